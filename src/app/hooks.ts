@@ -1,0 +1,28 @@
+import { macAdder } from '../common/macAdder'
+import { debug } from '../platform/debug'
+import { native, updateChecker } from '../platform/native'
+import { setStorageSync } from '../platform/storage'
+import { appHidden, appShown } from '../runtime/router'
+
+export const SPLASH_MS = 5000
+
+/** The app's launch hook: runs once per process, before the entry page loads. */
+export function onAppLaunch(options: { query?: Record<string, string> }): void {
+  const token = options.query?.token
+  if (typeof token === 'string' && token !== '') setStorageSync('token', token)
+  setTimeout(() => native.closeSplash(), SPLASH_MS)
+  native.lockOrientation('portrait-primary')
+  updateChecker.check()
+  macAdder()
+  debug('app launch', token ? '(with launch token)' : '')
+}
+
+export function onAppShow(): void {
+  debug('app show')
+  appShown()
+}
+
+export function onAppHide(): void {
+  debug('app hide')
+  appHidden()
+}

@@ -1,0 +1,52 @@
+import { requestUrl } from '../config'
+import { debug } from '../platform/debug'
+import { http, type UploadOptions } from '../platform/http'
+import { getStorageSync } from '../platform/storage'
+import { ApiCall, RequestFailure } from './call'
+import type { ApiEnvelope } from './request'
+import { joinUrl } from './request'
+
+// Direct requests: posted straight to the server address, bypassing the request layer, so they
+// carry none of its fields and get no reply handling or loading close. Each page reads the code.
+
+export type TokenHeader = 'token' | 'TOKEN' | null
+
+function tokenHeaders(header: TokenHeader): Record<string, string> {
+  return header ? { [header]: String(getStorageSync('token') ?? '') } : {}
+}
+
+/** Posts JSON to requestUrl + path; yields the whole reply envelope. A call with no reply fails quietly. */
+export function directPost<T = any>(path: string, body: Record<string, any> = {}, header: TokenHeader = 'TOKEN'): ApiCall<ApiEnvelope<T>> {
+  return new ApiCall((resolve, reject) => {
+    http
+      .post(joinUrl(requestUrl, path), body, { headers: { 'content-type': 'application/json', ...tokenHeaders(header) } })
+      .then(
+        (res) => resolve((res.data && typeof res.data === 'object' ? res.data : { code: NaN, msg: '' }) as ApiEnvelope<T>),
+        (e) => {
+          debug('direct request failed', path, e instanceof Error ? e.name : '')
+          reject(new RequestFailure('transport'))
+        },
+      )
+  })
+}
+
+/** Uploads one file to requestUrl + path as multipart, the file in field "file"; yields the parsed reply. */
+export function directUpload<T = any>(path: string, file: Blob, opts: { header?: TokenHeader; fileName?: string; formData?: Record<string, string> } = {}): ApiCall<{ status: number; data: ApiEnvelope<T> }> {
+  const o: UploadOptions = {
+    url: joinUrl(requestUrl, path),
+    file,
+    fileName: opts.fileName,
+    name: 'file',
+    headers: tokenHeaders(opts.header === undefined ? 'TOKEN' : opts.header),
+    formData: opts.formData,
+  }
+  return new ApiCall((resolve, reject) => {
+    http.upload(o).then(
+      (res) => resolve({ status: res.status, data: (typeof res.data === 'object' && res.data ? res.data : { code: NaN }) as ApiEnvelope<T> }),
+      () => {
+        debug('upload failed', path)
+        reject(new RequestFailure('transport'))
+      },
+    )
+  })
+}

@@ -1,0 +1,23 @@
+import { getStorageSync } from '../platform/storage'
+import { getSystemInfoSync } from '../platform/system'
+import { navigateBack, navigateTo } from '../runtime/router'
+
+/** A width in device pixels in layout units, 750 to the screen width. */
+export function pxToRpx(px: number): number {
+  const w = getSystemInfoSync().screenWidth
+  if (!w) return px
+  return Math.floor((750 / w) * px)
+}
+
+/** Goes back the given number of pages, or one. */
+export function uniBack(count?: number | null): void {
+  void navigateBack(count !== null && count !== undefined ? count : 1)
+}
+
+/** True when a token is stored; otherwise opens the login page and answers false. */
+export function ifLogin(): boolean {
+  const token = getStorageSync('token')
+  if (token !== '' && token !== null && token !== undefined) return true
+  void navigateTo('/pages/login/index')
+  return false
+}

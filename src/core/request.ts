@@ -1,0 +1,104 @@
+import { requestUrl } from '../config'
+import { debug } from '../platform/debug'
+import { hideLoading, quickToast, showModal } from '../platform/feedback'
+import { http, NETWORK_TIMEOUT, TransportError } from '../platform/http'
+import { clearStorageSync, getStorageSync } from '../platform/storage'
+import { navigateBack, navigateTo } from '../runtime/router'
+import { store } from '../store'
+import { ApiCall, RequestFailure } from './call'
+
+// The request layer: every named operation and literal-path call goes through here.
+
+export interface ApiEnvelope<T = any> {
+  code: number | string
+  msg?: string
+  data?: T
+}
+
+export interface OutgoingCall {
+  path: string
+  body: Record<string, any>
+  headers: Record<string, string>
+}
+
+const INFO_PATH = '/api/token/info'
+export const NETWORK_FAILED_TEXT = '网络请求失败，请检查网络后重试'
+export const NO_RIGHT_TEXT = '您的权限不足，请加入村庄'
+
+/** Joins the server address and a path written with or without a leading "/". */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + String(path).replace(/^\/+/, '')
+}
+
+export function requestInterceptor(call: OutgoingCall): OutgoingCall {
+  const body = { ...(call.body ?? {}) }
+  const headers = { ...(call.headers ?? {}) }
+  if (call.path !== INFO_PATH) {
+    body.villageId = getStorageSync('villageId')
+    body.mac = getStorageSync('mac')
+  }
+  if (!call.path.includes('http')) headers.token = String(getStorageSync('token') ?? '')
+  return { path: call.path, body, headers }
+}
+
+function loginPrompt(): void {
+  void showModal({ title: '提示', content: '是否登录' }).then((confirm) => {
+    if (confirm) {
+      void navigateTo('/pages/login/index')
+    } else {
+      store.commit('user/removeData')
+      clearStorageSync()
+      void navigateTo('/pages/home/index')
+    }
+  })
+}
+
+/** Turns a reply envelope into data, or into the app's standard reaction and a refusal. */
+export function responseInterceptor<T>(reply: ApiEnvelope<T> | undefined | null): { ok: true; data: T } | { ok: false; code: number } {
+  const env = (reply && typeof reply === 'object' ? reply : {}) as ApiEnvelope<T>
+  const code = env.code === undefined || env.code === null || env.code === '' ? NaN : Number(env.code)
+  if (code === 0) return { ok: true, data: env.data as T }
+  if (code === 1) {
+    loginPrompt()
+  } else if (code === 10) {
+    quickToast(NO_RIGHT_TEXT)
+    setTimeout(() => void navigateBack(1), 1500)
+  } else {
+    quickToast(env.msg ?? '')
+  }
+  return { ok: false, code }
+}
+
+/** Posts a JSON body to a server path through the layer. */
+export function post<T = any>(path: string, body: Record<string, any> = {}, headers: Record<string, string> = {}): ApiCall<T> {
+  const call = requestInterceptor({ path: String(path), body: body ?? {}, headers })
+  const url = call.path.includes('http') ? call.path : joinUrl(requestUrl, call.path)
+  return new ApiCall<T>((resolve, reject) => {
+    http
+      .post(url, call.body, {
+        headers: { 'content-type': 'application/json;charset=UTF-8', ...call.headers },
+        timeout: NETWORK_TIMEOUT,
+      })
+      .then(
+        (res) => {
+          hideLoading()
+          if (res.status < 200 || res.status >= 300) {
+            debug('request failed with status', res.status, call.path)
+            quickToast(NETWORK_FAILED_TEXT)
+            return reject(new RequestFailure('status', res.status))
+          }
+          const out = responseInterceptor<T>(res.data)
+          if (out.ok) resolve(out.data)
+          else reject(new RequestFailure('code', out.code, res.data))
+        },
+        (err) => {
+          hideLoading()
+          debug('request failed', err instanceof TransportError ? err.reason : 'error', call.path)
+          quickToast(NETWORK_FAILED_TEXT)
+          reject(new RequestFailure('transport'))
+        },
+      )
+  })
+}
+
+export const requestLayer = { post, requestInterceptor, responseInterceptor }

@@ -1,0 +1,16 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { store } from './store'
+import { installCore } from './core/install'
+import { start } from './runtime/router'
+import { launchPath } from './platform/env'
+import { launchQuery } from './app/launchQuery'
+import './styles/base.css'
+
+// Start-up: route table and registry are data (runtime/routes, runtime/registry); the store
+// module has read the login state from storage on import, before anything else runs.
+const app = createApp(App)
+app.use(store)
+installCore(app)
+start(launchPath(), launchQuery())
+app.mount('#app')

@@ -1,0 +1,126 @@
+import { debug } from './debug'
+
+// The HTTP client: JSON posts, GETs with a query, multipart uploads and downloads. Each answers
+// with the status and the parsed body, or rejects with a TransportError when no reply came.
+
+export const NETWORK_TIMEOUT = 60000
+
+export interface HttpReply<T = any> {
+  status: number
+  data: T
+}
+
+export class TransportError extends Error {
+  constructor(public reason: 'timeout' | 'network' | 'abort', message?: string) {
+    super(message ?? reason)
+    this.name = 'TransportError'
+  }
+}
+
+export interface PostOptions {
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName?: string
+  name?: string
+  headers?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadReply {
+  status: number
+  /** An object address that the file store can keep. */
+  tempFilePath: string
+  blob?: Blob
+}
+
+export interface HttpImpl {
+  post(url: string, body: unknown, opts?: PostOptions): Promise<HttpReply>
+  get(url: string, query?: Record<string, unknown>, opts?: PostOptions): Promise<HttpReply>
+  upload(opts: UploadOptions): Promise<HttpReply>
+  download(url: string, opts?: PostOptions): Promise<DownloadReply>
+}
+
+function parseBody(text: string): any {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
+  const ctl = new AbortController()
+  const t = setTimeout(() => ctl.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctl.signal })
+  } catch (e) {
+    const reason = ctl.signal.aborted ? 'timeout' : 'network'
+    debug('http failure', reason, url.split('?')[0])
+    throw new TransportError(reason, String(e))
+  } finally {
+    clearTimeout(t)
+  }
+}
+
+/** Joins raw query values; encoding of each value is the client's job. */
+export function withQuery(url: string, query?: Record<string, unknown>): string {
+  if (!query) return url
+  const qs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  if (!qs) return url
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+export const webHttp: HttpImpl = {
+  async post(url, body, opts = {}) {
+    const res = await send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...opts.headers },
+        body: JSON.stringify(body ?? {}),
+      },
+      opts.timeout,
+    )
+    return { status: res.status, data: parseBody(await res.text()) }
+  },
+  async get(url, query, opts = {}) {
+    const res = await send(withQuery(url, query), { method: 'GET', headers: opts.headers }, opts.timeout)
+    return { status: res.status, data: parseBody(await res.text()) }
+  },
+  async upload(opts) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+    form.append(opts.name ?? 'file', opts.file, opts.fileName ?? (opts.file as File).name ?? 'file')
+    const res = await send(opts.url, { method: 'POST', headers: opts.headers, body: form }, opts.timeout)
+    return { status: res.status, data: parseBody(await res.text()) }
+  },
+  async download(url, opts = {}) {
+    const res = await send(url, { method: 'GET', headers: opts.headers }, opts.timeout)
+    if (res.status < 200 || res.status >= 300) return { status: res.status, tempFilePath: '' }
+    const blob = await res.blob()
+    return { status: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+  },
+}
+
+let impl: HttpImpl = webHttp
+
+export function setHttpImpl(next: HttpImpl | null): void {
+  impl = next ?? webHttp
+}
+
+export const http: HttpImpl = {
+  post: (...a) => impl.post(...a),
+  get: (...a) => impl.get(...a),
+  upload: (...a) => impl.upload(...a),
+  download: (...a) => impl.download(...a),
+}

@@ -1,0 +1,5 @@
+export * from './router'
+export * from './page'
+export { parseQuery, resolveUrl, stringifyQuery, type Query } from './url'
+export { routeTable, findRoute, showsSystemBar, ENTRY_ROUTE, type RouteDef } from './routes'
+export { registerPage, clearRegisteredPages, isRegistered } from './registry'

@@ -1,0 +1,175 @@
+import { nextTick, reactive } from 'vue'
+import { debug } from '../platform/debug'
+import { createEntry, fire, type PageEntry } from './page'
+import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS } from './routes'
+import { isRegistered } from './registry'
+import { resolveUrl, stringifyQuery, type Query } from './url'
+import * as history from './history'
+
+// The navigation stack. Pages below the top stay mounted (hidden), so going back finds them as
+// they were; their watchers keep running.
+
+export const pageStack = reactive<PageEntry[]>([])
+
+export interface NavOptions {
+  url: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+type NavArg = string | NavOptions
+
+function opts(a: NavArg): NavOptions {
+  return typeof a === 'string' ? { url: a } : a
+}
+
+function top(): PageEntry | undefined {
+  return pageStack[pageStack.length - 1]
+}
+
+function titleOf(path: string): string {
+  return findRoute(path)?.title ?? WINDOW_DEFAULTS.title
+}
+
+function target(url: string): { path: string; query: Query } | null {
+  const r = resolveUrl(url, top()?.path ?? ENTRY_ROUTE)
+  if (!isRegistered(r.path)) {
+    debug('navigation to an unregistered route ignored:', r.path)
+    return null
+  }
+  return r
+}
+
+function settle(o: NavOptions, ok: boolean): boolean {
+  if (ok) o.success?.()
+  else o.fail?.({ errMsg: `page "${o.url}" is not found` })
+  o.complete?.()
+  return ok
+}
+
+function hideTop(): void {
+  const t = top()
+  if (!t) return
+  t.scrollY = globalThis.window?.scrollY ?? 0
+  if (t.loaded) fire(t, 'hide')
+}
+
+function unloadEntry(e: PageEntry): void {
+  if (e.loaded) fire(e, 'unload')
+}
+
+/** Brings the (already loaded) top page back: restores its scroll and runs its show hooks. */
+function showTop(): void {
+  const t = top()
+  if (!t) return
+  syncAddress()
+  if (!t.loaded) return // its frame runs load, create and show once its component is up
+  fire(t, 'show')
+  const y = t.scrollY
+  nextTick(() => globalThis.window?.scrollTo?.(0, y))
+}
+
+function push(path: string, query: Query): void {
+  pageStack.push(createEntry(path, query, titleOf(path)))
+  syncAddress()
+  globalThis.window?.scrollTo?.(0, 0)
+}
+
+export function navigateTo(a: NavArg): Promise<boolean> {
+  const o = opts(a)
+  const t = target(o.url)
+  if (!t) return Promise.resolve(settle(o, false))
+  hideTop()
+  push(t.path, t.query)
+  return Promise.resolve(settle(o, true))
+}
+
+export function redirectTo(a: NavArg): Promise<boolean> {
+  const o = opts(a)
+  const t = target(o.url)
+  if (!t) return Promise.resolve(settle(o, false))
+  const old = pageStack.pop()
+  if (old) unloadEntry(old)
+  push(t.path, t.query)
+  return Promise.resolve(settle(o, true))
+}
+
+export function reLaunch(a: NavArg): Promise<boolean> {
+  const o = opts(a)
+  const t = target(o.url)
+  if (!t) return Promise.resolve(settle(o, false))
+  while (pageStack.length) unloadEntry(pageStack.pop()!)
+  push(t.path, t.query)
+  return Promise.resolve(settle(o, true))
+}
+
+/** Goes back delta pages (at most to the first page); on the first page nothing happens. */
+export function navigateBack(a: number | { delta?: number; success?: () => void } = 1): Promise<boolean> {
+  const o = typeof a === 'number' ? { delta: a } : a
+  const delta = Math.max(1, Math.floor(Number(o.delta ?? 1)) || 1)
+  if (pageStack.length <= 1) return Promise.resolve(false)
+  const n = Math.min(delta, pageStack.length - 1)
+  for (let i = 0; i < n; i++) unloadEntry(pageStack.pop()!)
+  showTop()
+  o.success?.()
+  return Promise.resolve(true)
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...pageStack]
+}
+
+export function setNavigationBarTitle(o: { title: string } | string): void {
+  const t = top()
+  if (!t) return
+  t.title = typeof o === 'string' ? o : String(o.title ?? '')
+  if (globalThis.document) document.title = t.title || WINDOW_DEFAULTS.title
+}
+
+/** The browser's back button or the phone's back gesture. */
+export function backButton(): void {
+  const t = top()
+  if (!t) return
+  if (t.loaded && fire(t, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return
+  void navigateBack(1)
+}
+
+export function topAddress(): string {
+  const t = top()
+  return t ? t.path + stringifyQuery(t.query) : '/'
+}
+
+function syncAddress(): void {
+  const t = top()
+  if (!t) return
+  history.show(topAddress())
+  if (globalThis.document) document.title = t.title || WINDOW_DEFAULTS.title
+}
+
+/** App show/hide: the top page follows the app. */
+export function appShown(): void {
+  const t = top()
+  if (t?.loaded) fire(t, 'show')
+}
+export function appHidden(): void {
+  const t = top()
+  if (t?.loaded) fire(t, 'hide')
+}
+
+export function isTop(e: PageEntry): boolean {
+  return top() === e
+}
+
+/** Opens the first page: the route of the launch address when it is a registered one, else the entry route. */
+export function start(pathname: string, query: Query): void {
+  pageStack.splice(0)
+  const path = pathname && pathname !== '/' && isRegistered(resolveUrl(pathname).path) ? resolveUrl(pathname).path : ENTRY_ROUTE
+  history.install(backButton, () => pageStack.length <= 1 && !!findRoute(top()?.path ?? '')?.flags.includes('Q'))
+  push(path, query)
+}
+
+/** Tests start from an empty stack. */
+export function resetStack(): void {
+  while (pageStack.length) unloadEntry(pageStack.pop()!)
+}

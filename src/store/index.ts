@@ -1,0 +1,23 @@
+import { createStore, type Store } from 'vuex'
+import { user, type UserState } from './user'
+
+export interface RootState {
+  user: UserState
+}
+
+export function createAppStore(): Store<RootState> {
+  return createStore<RootState>({ modules: { user } }) as Store<RootState>
+}
+
+// The one store of the app; it reads the login state from storage when this module loads.
+export let store = createAppStore()
+
+/** Tests start from what storage holds now. */
+export function recreateStore(): Store<RootState> {
+  store = createAppStore()
+  return store
+}
+
+export function useAppStore(): Store<RootState> {
+  return store
+}

@@ -1,0 +1,193 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import FeedbackLayer from '../platform/FeedbackLayer.vue'
+import { feedbackState } from '../platform/feedback'
+import { setHttpImpl, type HttpImpl, type HttpReply } from '../platform/http'
+import { memoryBackend, setStorageBackend, setStorageSync, getStorageSync } from '../platform/storage'
+import { setNativeBridge, updateChecker } from '../platform/native'
+import { setSystemInfoProvider, type SystemInfo } from '../platform/system'
+import { setLocationProvider } from '../platform/location'
+import { setMediaImpl } from '../platform/media'
+import { setClock, setRandom } from '../platform/clock'
+import { installCore } from '../core/install'
+import { recreateStore, store } from '../store'
+import PageHost from '../runtime/PageHost.vue'
+import { clearRegisteredPages, registerPage } from '../runtime/registry'
+import { getCurrentPages, pageStack, reLaunch, resetStack } from '../runtime/router'
+import { requestUrl } from '../config'
+
+// Page-test harness: the real runtime, store, request layer and operation table, with the
+// platform's HTTP replaced by per-test handlers.
+
+export interface RecordedCall {
+  method: 'POST' | 'GET' | 'UPLOAD' | 'DOWNLOAD'
+  url: string
+  /** Server path without the server address and without a leading "/" ("api/token/info"). */
+  path: string
+  body: any
+  headers: Record<string, string>
+  query?: Record<string, unknown>
+}
+
+export type Handler = (call: RecordedCall) => unknown | Promise<unknown>
+
+export interface FakeServer extends HttpImpl {
+  calls: RecordedCall[]
+  /** Answers posts to a server path (with or without leading "/") or any full URL prefix. */
+  on(path: string, handler: Handler | object): FakeServer
+  /** Calls to one path. */
+  callsTo(path: string): RecordedCall[]
+  /** Replies for unknown paths; default { code: 0, data: null }. */
+  fallback: Handler
+}
+
+function norm(p: string): string {
+  return p.replace(/^\/+/, '').split('?')[0]
+}
+
+function pathOf(url: string): string {
+  if (url.startsWith(requestUrl)) return norm(url.slice(requestUrl.length))
+  try {
+    const u = new URL(url)
+    return norm(u.pathname)
+  } catch {
+    return norm(url)
+  }
+}
+
+/** A reply the handler gives: an envelope object (status 200), or { status, data } via reply(). */
+export function reply(status: number, data: unknown): { __reply: HttpReply } {
+  return { __reply: { status, data } }
+}
+
+/** Makes the call fail without a reply (time-out or no network). */
+export const NO_REPLY = Symbol('no reply')
+
+export function fakeServer(): FakeServer {
+  const handlers = new Map<string, Handler>()
+  const calls: RecordedCall[] = []
+  async function answer(call: RecordedCall): Promise<HttpReply> {
+    calls.push(call)
+    const h = handlers.get(call.path) ?? [...handlers.entries()].find(([k]) => k.includes('://') && call.url.startsWith(k))?.[1] ?? server.fallback
+    const out = await h(call)
+    if (out === NO_REPLY) throw new (await import('../platform/http')).TransportError('network')
+    if (out && typeof out === 'object' && '__reply' in (out as object)) return (out as { __reply: HttpReply }).__reply
+    return { status: 200, data: out }
+  }
+  const server: FakeServer = {
+    calls,
+    fallback: () => ({ code: 0, data: null }),
+    on(path, handler) {
+      handlers.set(path.includes('://') ? path : norm(path), typeof handler === 'function' ? (handler as Handler) : () => handler)
+      return server
+    },
+    callsTo(path) {
+      const p = norm(path)
+      return calls.filter((c) => c.path === p)
+    },
+    post: (url, body, opts) => answer({ method: 'POST', url, path: pathOf(url), body: JSON.parse(JSON.stringify(body ?? {})), headers: { ...(opts?.headers ?? {}) } }),
+    get: (url, query, opts) => answer({ method: 'GET', url, path: pathOf(url), body: undefined, query, headers: { ...(opts?.headers ?? {}) } }),
+    upload: (o) => answer({ method: 'UPLOAD', url: o.url, path: pathOf(o.url), body: { file: o.file, name: o.name, formData: o.formData }, headers: { ...(o.headers ?? {}) } }),
+    download: async (url, opts) => {
+      const r = await answer({ method: 'DOWNLOAD', url, path: pathOf(url), body: undefined, headers: { ...(opts?.headers ?? {}) } })
+      return { status: r.status, tempFilePath: r.status === 200 ? 'blob:downloaded' : '' }
+    },
+  }
+  return server
+}
+
+export const phoneInfo = (width = 375): SystemInfo => ({
+  screenWidth: width,
+  screenHeight: 667,
+  windowWidth: width,
+  windowHeight: 667,
+  statusBarHeight: 20,
+  safeArea: { top: 20, bottom: 667, left: 0, right: width, width, height: 647 },
+  platform: 'android',
+})
+
+/** A fresh app state: empty storage (or the given keys), a new store, an empty stack, a new fake server. */
+let mounted: VueWrapper | undefined
+
+export function resetApp(seed: Record<string, unknown> = {}): FakeServer {
+  mounted?.unmount()
+  mounted = undefined
+  setStorageBackend(memoryBackend())
+  for (const [k, v] of Object.entries(seed)) setStorageSync(k, v)
+  recreateStore()
+  resetStack()
+  clearRegisteredPages()
+  feedbackState.modals.splice(0)
+  feedbackState.slot.kind = null
+  setNativeBridge(null)
+  updateChecker.calls = 0
+  setSystemInfoProvider(() => phoneInfo())
+  setLocationProvider(() => Promise.reject(new Error('location refused')))
+  setMediaImpl(null)
+  setClock(null)
+  setRandom(null)
+  const server = fakeServer()
+  setHttpImpl(server)
+  return server
+}
+
+const Root = defineComponent({
+  setup() {
+    return () => [h(PageHost), h(FeedbackLayer)]
+  },
+})
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  /** Waits for replies, timers already due and redraws. */
+  flush(): Promise<void>
+  /** Text on screen: the top page and any toast or modal. */
+  text(): string
+  toast(): string
+  modals(): { title: string; content: string }[]
+  /** Presses confirm (or cancel) on the newest modal. */
+  answerModal(confirm: boolean): Promise<void>
+  top(): ReturnType<typeof getCurrentPages>[number]
+  routes(): string[]
+}
+
+/** Mounts the app's page host with the given page on the stack (url with query). */
+export async function mountApp(url = '/pages/home/index', pages: Record<string, Component> = {}): Promise<MountedApp> {
+  for (const [route, c] of Object.entries(pages)) registerPage(route, c)
+  const wrapper = mount(Root, {
+    global: {
+      plugins: [store, { install: installCore }],
+    },
+    attachTo: document.body,
+  })
+  mounted = wrapper
+  await reLaunch(url)
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) {
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+  }
+  await flush()
+  const app: MountedApp = {
+    wrapper,
+    flush,
+    text() {
+      const frames = wrapper.findAll('.page-frame')
+      const topFrame = frames[frames.length - 1]
+      return [topFrame?.text() ?? '', app.toast(), ...app.modals().map((m) => m.title + ' ' + m.content)].join('\n')
+    },
+    toast: () => (feedbackState.slot.kind === 'toast' ? feedbackState.slot.title : ''),
+    modals: () => feedbackState.modals.map((m) => ({ title: m.title, content: m.content })),
+    async answerModal(confirm) {
+      const m = feedbackState.modals[feedbackState.modals.length - 1]
+      m?.resolve(confirm)
+      await flush()
+    },
+    top: () => pageStack[pageStack.length - 1],
+    routes: () => pageStack.map((p) => p.path),
+  }
+  return app
+}
+
+export { getStorageSync, setStorageSync, store }

@@ -1,0 +1,121 @@
+// In-memory tables seeded from the JSON fixtures beside this file. Every server start gets its own copy.
+import { readFileSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type Rec = Record<string, unknown>
+
+const dataDir = join(dirname(fileURLToPath(import.meta.url)), 'data')
+
+let fixtureCache: Record<string, Rec[]> | null = null
+
+function loadFixtures(): Record<string, Rec[]> {
+  if (!fixtureCache) {
+    const out: Record<string, Rec[]> = {}
+    for (const file of readdirSync(dataDir)) {
+      if (!file.endsWith('.json')) continue
+      out[file.slice(0, -5)] = JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as Rec[]
+    }
+    fixtureCache = out
+  }
+  return fixtureCache
+}
+
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, the form the server's records carry. */
+export function nowText(d = new Date()): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+/** Loose equality as the server compares codes: the number 2 and the text "2" are equal. */
+export function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return String(a) === String(b)
+}
+
+export function isBlank(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
+export class Db {
+  private tables = new Map<string, Rec[]>()
+  private nextIds = new Map<string, number>()
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.tables.clear()
+    this.nextIds.clear()
+    const fixtures = loadFixtures()
+    for (const [name, rows] of Object.entries(fixtures)) {
+      this.tables.set(name, structuredClone(rows))
+    }
+  }
+
+  table(name: string): Rec[] {
+    let rows = this.tables.get(name)
+    if (!rows) {
+      rows = []
+      this.tables.set(name, rows)
+    }
+    return rows
+  }
+
+  seed(name: string, records: Rec[], replace = false): Rec[] {
+    const rows = this.table(name)
+    if (replace) rows.length = 0
+    const added: Rec[] = []
+    for (const r of records) {
+      const rec = { ...r }
+      if (isBlank(rec.id)) rec.id = this.newId(name)
+      const at = rows.findIndex((x) => same(x.id, rec.id))
+      if (at >= 0) rows[at] = rec
+      else rows.push(rec)
+      added.push(rec)
+    }
+    return added
+  }
+
+  newId(name: string): string {
+    let next = this.nextIds.get(name)
+    if (next === undefined) {
+      next = 1
+      for (const r of this.table(name)) {
+        const n = Number(r.id)
+        if (Number.isFinite(n) && n >= next) next = Math.floor(n) + 1
+      }
+    }
+    this.nextIds.set(name, next + 1)
+    return String(next)
+  }
+
+  find(name: string, id: unknown): Rec | undefined {
+    if (isBlank(id)) return undefined
+    return this.table(name).find((r) => same(r.id, id))
+  }
+
+  insert(name: string, rec: Rec): Rec {
+    const row = { ...rec, id: this.newId(name) }
+    this.table(name).push(row)
+    return row
+  }
+
+  /** Deletes by ids; answers how many went. */
+  remove(name: string, ids: string[]): number {
+    const rows = this.table(name)
+    let n = 0
+    for (let i = rows.length - 1; i >= 0; i--) {
+      if (ids.some((id) => same(rows[i].id, id))) {
+        rows.splice(i, 1)
+        n++
+      }
+    }
+    return n
+  }
+}

@@ -1,0 +1,26 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPostcss } from './scripts/rpx'
+import { configCheck } from './scripts/config-check'
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
+  return {
+    base: '/',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+      configCheck(env),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600, reportCompressedSize: false },
+  }
+})
+
+function pickVite(e: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(e).filter(([k]) => k.startsWith('VITE_')))
+}
