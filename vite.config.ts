@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600, reportCompressedSize: false },
+    build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600, reportCompressedSize: false },
   }
 })
 

@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, NO_REPLY, reply, resetApp } from '../test/harness'
+import { feedbackState, showLoading } from '../platform/feedback'
+import { getStorageSync } from '../platform/storage'
+import { navigateTo } from '../runtime/router'
+import { store } from '../store'
+import { apiPaths } from './apiPaths'
+import { apiTable } from './apiTable'
+import { joinUrl, post } from './request'
+import { u } from './kit'
+
+const Plain = defineComponent({ setup: () => () => h('div', 'page') })
+const HOME = '/pages/home/index'
+const MSG = '/pages/home/msglist'
+
+async function app(seed: Record<string, unknown> = {}) {
+  const server = resetApp(seed)
+  const a = await mountApp(HOME, { [HOME]: Plain, [MSG]: Plain, '/pages/login/index': Plain })
+  return { server, a }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('request step', () => {
+  it('sets the stored village and mac on every body but info, and the token header on all', async () => {
+    const { server, a } = await app({ token: 'tk', villageId: 'v1', mac: '001aff7f800a' })
+    u.api.villageInfo({ villageId: 'other', id: 3 })
+    u.api.info()
+    post('news/bfvillage/villageDict', { x: 1 })
+    await a.flush()
+    const [village, info, literal] = server.calls
+    expect(village.url).toMatch(/[^/]\/news\/bfvillage\/info$/)
+    expect(village.body).toEqual({ villageId: 'v1', mac: '001aff7f800a', id: 3 })
+    expect(village.headers).toMatchObject({ token: 'tk', 'content-type': 'application/json;charset=UTF-8' })
+    expect(info.body).toEqual({})
+    expect(info.headers.token).toBe('tk')
+    expect(literal.path).toBe('news/bfvillage/villageDict')
+    expect(literal.body).toEqual({ x: 1, villageId: 'v1', mac: '001aff7f800a' })
+  })
+
+  it('sends empty token, village and mac when none are stored, read at call time', async () => {
+    const { server, a } = await app()
+    u.api.newListAd()
+    await a.flush()
+    expect(server.calls[0].body).toEqual({ villageId: '', mac: '' })
+    expect(server.calls[0].headers.token).toBe('')
+  })
+
+  it('joins paths with or without a leading slash without doubling it', () => {
+    expect(joinUrl('http://h/', '/api/token/info')).toBe('http://h/api/token/info')
+    expect(joinUrl('http://h/', 'news/x')).toBe('http://h/news/x')
+  })
+})
+
+describe('reply codes', () => {
+  it('gives data on code 0 (also as the text "0"), nothing when data is missing', async () => {
+    const { server, a } = await app()
+    server.on('news/bfnew/info', { code: '0', data: { id: 1 } }).on('news/bfnew/listAd', { code: 0 })
+    const got: unknown[] = []
+    u.api.newInfo().then((d) => got.push(d))
+    u.api.newListAd().then((d) => got.push(d))
+    await a.flush()
+    expect(got).toEqual([{ id: 1 }, undefined])
+  })
+
+  it('shows msg for other codes and for a reply without code, and runs no success step', async () => {
+    const { server, a } = await app()
+    server.on('news/bfnew/info', { code: 500, msg: '服务器繁忙' }).on('news/bfnew/listAd', { msg: '没有代码' })
+    const ok = vi.fn()
+    const failed = vi.fn()
+    u.api.newInfo().then(ok)
+    await a.flush()
+    expect(a.toast()).toBe('服务器繁忙')
+    u.api.newListAd().then(ok).catch(failed)
+    await a.flush()
+    expect(a.toast()).toBe('没有代码')
+    expect(ok).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens one login prompt per code-1 reply; confirm opens login, cancel logs out to the entry page', async () => {
+    const { server, a } = await app({ token: 'old', villageId: 'v1', mac: 'm', value: '/files' })
+    server.on('news/bfnew/info', { code: 1, msg: '未登录' })
+    store.commit('user/SET_villageName', '柳湾村')
+    store.commit('user/SET_orgVillageId', 'v1')
+    u.api.newInfo()
+    u.api.newInfo()
+    await a.flush()
+    expect(a.modals()).toEqual([
+      { title: '提示', content: '是否登录' },
+      { title: '提示', content: '是否登录' },
+    ])
+    await a.answerModal(true)
+    expect(a.routes()).toEqual([HOME, '/pages/login/index'])
+    await a.answerModal(false)
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('mac')).toBe('')
+    expect(getStorageSync('value')).toBe('')
+    expect(store.state.user.villageName).toBeNull()
+    expect(store.state.user.orgVillageId).toBe('v1')
+    expect(a.routes().at(-1)).toBe(HOME)
+  })
+
+  it('on code 10 closes the loading indicator, toasts, and goes back 1500 ms later per reply', async () => {
+    const { server, a } = await app()
+    server.on('news/bfnew/info', { code: 10 })
+    await navigateTo(MSG)
+    await navigateTo(MSG)
+    await a.flush()
+    vi.useFakeTimers()
+    showLoading({ title: '加载中', mask: true })
+    u.api.newInfo()
+    u.api.newInfo()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(feedbackState.slot).toMatchObject({ kind: 'toast', title: '您的权限不足，请加入村庄' })
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(a.routes()).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(a.routes()).toEqual([HOME])
+  })
+
+  it.each([
+    ['no reply', NO_REPLY],
+    ['HTTP 502', reply(502, 'Bad Gateway')],
+  ])('on %s closes the loading indicator, tells the user, and never runs the success step', async (_n, out) => {
+    const { server, a } = await app()
+    server.on('news/bfnew/info', () => out)
+    showLoading({ title: '加载中' })
+    const ok = vi.fn()
+    const done = vi.fn()
+    u.api.newInfo().then(ok).finally(done)
+    await a.flush()
+    expect(ok).not.toHaveBeenCalled()
+    expect(done).toHaveBeenCalled()
+    expect(feedbackState.slot.kind).toBe('toast')
+    expect(a.toast()).toContain('网络请求失败')
+  })
+
+  it('leaves no unhandled rejection when a refused call is awaited without a catch', async () => {
+    const { server, a } = await app()
+    server.on('news/bfnew/info', { code: 2, msg: 'x' })
+    const after = vi.fn()
+    const run = async () => {
+      await u.api.newInfo()
+      after()
+    }
+    run().catch(() => {})
+    u.api.newInfo().then(after)
+    await a.flush()
+    expect(after).not.toHaveBeenCalled()
+  })
+})
+
+describe('operation table', () => {
+  it('names 140 operations and bookUpdate, each posting an empty record by default', async () => {
+    expect(Object.keys(apiPaths)).toHaveLength(141)
+    expect(apiPaths).toMatchObject({
+      login: '/api/token/loginApp',
+      inspectAdd: '/news/bfinspect/info',
+      getLawyerList: '/news/bflawyer/myList',
+      tokenInitPwd: '/api/token/initialPwd',
+      infoBlackList: '/cu/cuinfo/blacklist',
+      FsultinfoSave: '/news/bfrateresultinfo/save',
+      bookUpdate: '/news/bfbook/update',
+    })
+    expect(Object.keys(apiPaths).filter((k) => k.startsWith('F'))).toHaveLength(8)
+    const { server, a } = await app()
+    apiTable.bookUpdate({ id: 4, title: '化肥', type: '1', value: 20, time: '2026-12' })
+    await a.flush()
+    expect(server.calls[0].path).toBe('news/bfbook/update')
+    expect(server.calls[0].body).toMatchObject({ id: 4, title: '化肥', villageId: '' })
+  })
+})

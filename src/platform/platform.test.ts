@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { clearStorageSync, getStorage, getStorageSync, memoryBackend, setStorage, setStorageBackend, setStorageSync } from './storage'
+import { feedbackState, hideLoading, pageToast, quickToast, showLoading, showModal } from './feedback'
+import { withQuery } from './http'
+
+afterEach(() => vi.useRealTimers())
+
+describe('storage', () => {
+  it('keeps types, reads "" for absent or cleared keys, and treats writing none as unset', () => {
+    setStorageBackend(memoryBackend())
+    setStorageSync('signLength', 3)
+    setStorageSync('sign', true)
+    setStorageSync('sysRoleList', [{ villageId: 'v1', name: 'USER' }])
+    setStorageSync('cuInfo', '{"id":1}')
+    setStorageSync('villageId', undefined)
+    expect(getStorageSync('signLength')).toBe(3)
+    expect(getStorageSync('sign')).toBe(true)
+    expect(getStorageSync('sysRoleList')).toEqual([{ villageId: 'v1', name: 'USER' }])
+    expect(getStorageSync('cuInfo')).toBe('{"id":1}')
+    expect(getStorageSync('villageId')).toBe('')
+    expect(getStorageSync('never')).toBe('')
+    clearStorageSync()
+    expect(getStorageSync('signLength')).toBe('')
+  })
+
+  it('finishes the callback forms after the calling handler has run to its end', async () => {
+    setStorageBackend(memoryBackend())
+    const order: string[] = []
+    setStorage({ key: 'isAuth', data: '1', success: () => order.push('written:' + getStorageSync('isAuth')) })
+    order.push('handler goes on:' + getStorageSync('isAuth'))
+    await new Promise((r) => setTimeout(r, 5))
+    getStorage({ key: 'isAuth', success: ({ data }) => order.push('read:' + data) })
+    await new Promise((r) => setTimeout(r, 5))
+    expect(order).toEqual(['handler goes on:', 'written:1', 'read:1'])
+  })
+
+  it('redraws a view that reads a key when the key is written', async () => {
+    setStorageBackend(memoryBackend())
+    setStorageSync('tabslist', JSON.stringify([{ name: '1', cnName: '证明' }]))
+    const Label = defineComponent({ setup: () => () => h('span', JSON.parse(getStorageSync('tabslist') || '[]')[0]?.cnName ?? '') })
+    const w = mount(Label)
+    expect(w.text()).toBe('证明')
+    setStorageSync('tabslist', JSON.stringify([{ name: '1', cnName: '开证明' }]))
+    await nextTick()
+    expect(w.text()).toBe('开证明')
+  })
+})
+
+describe('feedback', () => {
+  it('lets a toast take the loading slot, and hiding loading leaves the toast alone', () => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中', mask: true })
+    quickToast('失败了')
+    expect(feedbackState.slot).toMatchObject({ kind: 'toast', title: '失败了' })
+    hideLoading()
+    expect(feedbackState.slot.kind).toBe('toast')
+    vi.advanceTimersByTime(2000)
+    expect(feedbackState.slot.kind).toBeNull()
+    showLoading({ title: 'a' })
+    hideLoading()
+    expect(feedbackState.slot.kind).toBeNull()
+  })
+
+  it('runs a page toast callback when it ends, so toasts chain', () => {
+    vi.useFakeTimers()
+    const seen: string[] = []
+    pageToast({ title: '修改成功', type: 'success', duration: 1000, complete: () => pageToast({ title: '请重新登录', complete: () => seen.push('done') }) })
+    vi.advanceTimersByTime(1000)
+    expect(feedbackState.slot.title).toBe('请重新登录')
+    vi.advanceTimersByTime(2000)
+    expect(seen).toEqual(['done'])
+  })
+
+  it('stacks modals and answers each one', async () => {
+    feedbackState.modals.splice(0)
+    const a = showModal({ title: '一', content: 'x' })
+    const b = showModal({ content: 'y', showCancel: false })
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['x', 'y'])
+    feedbackState.modals[1].resolve(true)
+    feedbackState.modals[0].resolve(false)
+    expect(await a).toBe(false)
+    expect(await b).toBe(true)
+    expect(feedbackState.modals).toHaveLength(0)
+  })
+})
+
+describe('http', () => {
+  it('builds a query with each value encoded', () => {
+    expect(withQuery('http://h/x', { city: '广州', key: 'k', empty: undefined })).toBe('http://h/x?city=%E5%B9%BF%E5%B7%9E&key=k')
+  })
+})

@@ -1,0 +1,414 @@
+// The local stand-in platform server: the built app, the API, uploaded files, the outside services and
+// the village chat on one port. Test and demo equipment only.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { randomBytes } from 'node:crypto'
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { dirname, extname, join, normalize, resolve, sep, basename } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { WebSocketServer, WebSocket } from 'ws'
+import { Db, type Rec, isBlank, nowText } from './db.ts'
+import { type Envelope, type State, type StoredFile, callerOf, fail, handleApi, normalisePath, ok, roleIn } from './api.ts'
+import { boundaryOf, parseMultipart } from './multipart.ts'
+import { handleOutside } from './outside.ts'
+
+export interface StandinOptions {
+  port?: number
+  testMode?: boolean
+  distDir?: string
+  smsCode?: string
+  host?: string
+}
+
+export interface Standin {
+  port: number
+  url: string
+  close(): Promise<void>
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+const JSON_LIMIT = 1024 * 1024
+const UPLOAD_LIMIT = 10 * 1024 * 1024
+const UPLOAD_PATH = '/sys/sysattachment/uploadImage'
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.apk': 'application/vnd.android.package-archive',
+}
+
+function typeOf(name: string): string {
+  return CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
+}
+
+let samples: Map<string, StoredFile> | null = null
+
+/** The shipped sample pictures, read once; they answer under the file prefix like uploads. */
+function sampleFiles(): Map<string, StoredFile> {
+  if (!samples) {
+    samples = new Map()
+    const dir = join(here, 'files', 'sample')
+    for (const name of readdirSync(dir)) samples.set(`/sample/${name}`, { data: readFileSync(join(dir, name)), contentType: typeOf(name) })
+  }
+  return samples
+}
+
+interface Override {
+  envelope: unknown
+  times: number
+}
+
+interface LoggedRequest {
+  path: string
+  headers: Record<string, unknown>
+  body: unknown
+  time: string
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        reject(new BodyTooLarge())
+        req.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => resolvePromise(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(text)
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
+  res.end(text)
+}
+
+function tokenOf(req: IncomingMessage): string {
+  // node lower-cases header names, so `token` and `TOKEN` arrive alike
+  const v = req.headers.token
+  return (Array.isArray(v) ? v[0] : v ?? '').trim()
+}
+
+function clientIp(req: IncomingMessage): string {
+  return (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '')
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const testMode = opts.testMode ?? false
+  const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'))
+  const state: State = {
+    db: new Db(),
+    sessions: new Map(),
+    files: new Map(),
+    smsCode: opts.smsCode ?? '123456',
+    initialPassword: '123456',
+  }
+  const overrides = new Map<string, Override>()
+  const delays = new Map<string, number>()
+  const requests: LoggedRequest[] = []
+
+  function log(path: string, req: IncomingMessage, body: unknown): void {
+    if (testMode) requests.push({ path, headers: { ...req.headers }, body, time: nowText() })
+  }
+
+  /** A test's override or hold-back for a path, applied before the real answer. */
+  async function steered(path: string): Promise<unknown | undefined> {
+    const ms = delays.get(path)
+    if (ms) await sleep(ms)
+    const o = overrides.get(path)
+    if (!o) return undefined
+    if (o.times > 0 && --o.times === 0) overrides.delete(path)
+    return o.envelope
+  }
+
+  async function handleTest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.method === 'GET' && path === '/__test/requests') return sendJson(res, 200, ok(requests))
+    if (req.method !== 'POST') return sendJson(res, 404, fail('not found', 404))
+    let body: Rec = {}
+    try {
+      const raw = (await readBody(req, UPLOAD_LIMIT)).toString('utf8')
+      body = raw ? (JSON.parse(raw) as Rec) : {}
+    } catch {
+      return sendJson(res, 400, fail('bad json', 400))
+    }
+    switch (path) {
+      case '/__test/seed': {
+        if (isBlank(body.table) || !Array.isArray(body.records)) return sendJson(res, 400, fail('table and records needed', 400))
+        return sendJson(res, 200, ok(state.db.seed(String(body.table), body.records as Rec[], body.replace === true)))
+      }
+      case '/__test/reset':
+        state.db.reset()
+        state.sessions.clear()
+        state.files.clear()
+        overrides.clear()
+        delays.clear()
+        requests.length = 0
+        return sendJson(res, 200, ok())
+      case '/__test/delay': {
+        const key = normalisePath(String(body.path ?? ''))
+        const ms = Number(body.ms) || 0
+        if (ms > 0) delays.set(key, ms)
+        else delays.delete(key)
+        return sendJson(res, 200, ok())
+      }
+      case '/__test/reply': {
+        const key = normalisePath(String(body.path ?? ''))
+        overrides.set(key, { envelope: body.envelope, times: body.times === undefined ? 1 : Number(body.times) })
+        return sendJson(res, 200, ok())
+      }
+      case '/__test/clear-requests':
+        requests.length = 0
+        return sendJson(res, 200, ok())
+      case '/__test/token': {
+        // a login without the login page, for page tests
+        const user = state.db.table('sysuser').find((u) => String(u.phone) === String(body.phone))
+        if (!user) return sendJson(res, 200, fail('该手机号未注册'))
+        const token = randomBytes(16).toString('hex')
+        state.sessions.set(token, String(user.id))
+        return sendJson(res, 200, ok({ token }))
+      }
+    }
+    return sendJson(res, 404, fail('not found', 404))
+  }
+
+  async function handleUpload(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    let buf: Buffer
+    try {
+      buf = await readBody(req, UPLOAD_LIMIT)
+    } catch (e) {
+      return sendJson(res, 200, fail(e instanceof BodyTooLarge ? '文件过大' : '上传失败'))
+    }
+    const boundary = boundaryOf(String(req.headers['content-type'] ?? ''))
+    const part = boundary ? parseMultipart(buf, boundary).find((p) => p.name === 'file' && p.filename !== undefined) : undefined
+    log(path, req, { file: part?.filename ?? null, size: part?.data.length ?? 0 })
+    const forced = await steered(path)
+    if (forced !== undefined) return sendJson(res, 200, forced)
+    const caller = callerOf(state, tokenOf(req))
+    if (!caller) return sendJson(res, 200, fail('请先登录', 1))
+    if (!part || !part.data.length) return sendJson(res, 200, fail('请选择文件'))
+    // the client's file name is shown, never used as a path
+    const name = basename(part.filename!.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'file'
+    const ext = /\.([a-z0-9]{1,8})$/i.exec(name)?.[1]?.toLowerCase()
+    const urlPath = `/${new Date().getFullYear()}/${randomBytes(8).toString('hex')}${ext ? '.' + ext : ''}`
+    state.files.set(urlPath, { data: part.data, contentType: ext ? typeOf('.' + ext) : 'application/octet-stream' })
+    const rec = state.db.insert('attachment', { name, urlPath, size: part.data.length, createdUserId: caller.cuInfo.id ?? '', createdTime: nowText() })
+    return sendJson(res, 200, ok(rec, '上传成功'))
+  }
+
+  async function handlePost(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+    const path = normalisePath(rawPath)
+    if (path === UPLOAD_PATH) return handleUpload(req, res, path)
+    let body: Rec = {}
+    let bad = false
+    try {
+      const raw = (await readBody(req, JSON_LIMIT)).toString('utf8').trim()
+      if (raw) {
+        const parsed: unknown = JSON.parse(raw)
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Rec
+        else bad = true
+      }
+    } catch {
+      bad = true
+    }
+    log(path, req, body)
+    const forced = await steered(path)
+    if (forced !== undefined) return sendJson(res, 200, forced)
+    if (bad) return sendJson(res, 200, fail('请求格式错误'))
+    let reply: Envelope
+    try {
+      reply = handleApi(state, { path, body, token: tokenOf(req), ip: clientIp(req) })
+    } catch (e) {
+      console.error('stand-in: failed on', path, e instanceof Error ? e.message : e)
+      reply = fail('服务器内部错误')
+    }
+    sendJson(res, 200, reply)
+  }
+
+  async function serveFile(res: ServerResponse, file: StoredFile, head: boolean): Promise<void> {
+    res.writeHead(200, {
+      'content-type': file.contentType,
+      'content-length': file.data.length,
+      'x-content-type-options': 'nosniff',
+      // uploads come from users: an SVG or HTML file opened directly must not run script on this origin
+      'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+    })
+    res.end(head ? undefined : file.data)
+  }
+
+  async function serveDist(res: ServerResponse, pathname: string, head: boolean): Promise<boolean> {
+    let rel: string
+    try {
+      rel = decodeURIComponent(pathname)
+    } catch {
+      return false
+    }
+    const target = resolve(distDir, '.' + normalize('/' + rel))
+    if (target !== distDir && !target.startsWith(distDir + sep)) return false
+    if (!existsSync(target) || !statSync(target).isFile()) return false
+    const data = await readFile(target)
+    res.writeHead(200, { 'content-type': typeOf(target), 'content-length': data.length, 'cache-control': target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000' : 'no-cache' })
+    res.end(head ? undefined : data)
+    return true
+  }
+
+  async function handleGet(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams): Promise<void> {
+    const head = req.method === 'HEAD'
+    if (pathname.startsWith('/outside/')) {
+      const key = normalisePath(pathname)
+      log(key, req, Object.fromEntries(query))
+      const forced = await steered(key)
+      if (forced !== undefined) return sendJson(res, 200, forced)
+      const reply = handleOutside(state.db, pathname, query)
+      if (!reply) return sendText(res, 404, 'Not found')
+      return sendJson(res, reply.status, reply.body)
+    }
+    if (pathname.startsWith('/files/')) {
+      let key: string
+      try {
+        key = decodeURIComponent(pathname.slice('/files'.length))
+      } catch {
+        return sendText(res, 400, 'Bad request')
+      }
+      const file = state.files.get(key) ?? sampleFiles().get(key)
+      if (!file) return sendText(res, 404, 'Not found')
+      return serveFile(res, file, head)
+    }
+    if (await serveDist(res, pathname, head)) return
+    if (pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')) {
+      const index = join(distDir, 'index.html')
+      if (!existsSync(index)) return sendText(res, 404, 'The app is not built yet: run `npm run build` first.')
+      const data = await readFile(index)
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' })
+      res.end(head ? undefined : data)
+      return
+    }
+    sendText(res, 404, 'Not found')
+  }
+
+  const server = createServer((req, res) => {
+    // parsed by hand: a path that starts with "//" would read as a host to the URL parser
+    const rawUrl = req.url ?? '/'
+    const qAt = rawUrl.indexOf('?')
+    const pathname = ('/' + (qAt < 0 ? rawUrl : rawUrl.slice(0, qAt))).replace(/\/{2,}/g, '/')
+    const query = new URLSearchParams(qAt < 0 ? '' : rawUrl.slice(qAt + 1))
+    // the app may run from a dev server on another port
+    res.setHeader('access-control-allow-origin', '*')
+    res.setHeader('access-control-allow-headers', 'content-type, token')
+    res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS')
+    const work = async () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204)
+        res.end()
+        return
+      }
+      if (pathname.startsWith('/__test/')) {
+        if (!testMode) return sendText(res, 404, 'Not found')
+        return handleTest(req, res, normalisePath(pathname))
+      }
+      if (req.method === 'GET' || req.method === 'HEAD') return handleGet(req, res, pathname, query)
+      if (req.method === 'POST') return handlePost(req, res, pathname)
+      sendText(res, 405, 'Method not allowed')
+    }
+    work().catch((e: unknown) => {
+      console.error('stand-in: request failed', e instanceof Error ? e.message : e)
+      if (!res.headersSent) sendJson(res, 500, fail('服务器内部错误'))
+      else res.end()
+    })
+  })
+
+  // village chat: ws://host/websocket/<token>/<villageId>
+  const wss = new WebSocketServer({ noServer: true })
+  const rooms = new Map<WebSocket, { token: string; villageId: string }>()
+  server.on('upgrade', (req, socket, head) => {
+    const m = /^\/websocket\/([^/]*)\/([^/?]*)/.exec(req.url ?? '')
+    if (!m) {
+      socket.destroy()
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const token = decodeURIComponent(m[1])
+      const villageId = decodeURIComponent(m[2])
+      rooms.set(ws, { token, villageId })
+      const frame = (code: number, data: string) => ws.send(JSON.stringify({ code, data }))
+      if (!callerOf(state, token)) frame(1, '请先登录')
+      ws.on('message', (raw) => {
+        const text = raw.toString()
+        if (text === 'ping') return frame(200, 'pong')
+        let msg: Rec
+        let value: Rec
+        try {
+          msg = JSON.parse(text) as Rec
+          value = typeof msg.VALUE === 'string' ? (JSON.parse(msg.VALUE) as Rec) : ((msg.VALUE as Rec) ?? {})
+        } catch {
+          return
+        }
+        const caller = callerOf(state, String(msg.KEY ?? token))
+        if (!caller) return frame(1, '请先登录')
+        const room = String(msg.VILLAGEID ?? villageId)
+        if (caller.cuInfo.isBlack === '1' || roleIn(state.db, caller.sysUser.id, room) === 'BLACK') return frame(500, '您已被禁言')
+        if (isBlank(value.content) && isBlank(value.imgId)) return
+        const rec = state.db.insert('chat', {
+          villageId: room, createdUserId: caller.cuInfo.id ?? '', content: String(value.content ?? ''), imgId: String(value.imgId ?? ''),
+          type: String(value.type ?? '1'), createdTime: nowText(),
+        })
+        const out = JSON.stringify({ code: 0, data: JSON.stringify(rec) })
+        for (const [client, info] of rooms) if (info.villageId === room && client.readyState === WebSocket.OPEN) client.send(out)
+      })
+      ws.on('close', () => rooms.delete(ws))
+    })
+  })
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, opts.host, () => resolveListen())
+  })
+  const port = (server.address() as AddressInfo).port
+  return {
+    port,
+    url: `http://localhost:${port}/`,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        for (const ws of wss.clients) ws.terminate()
+        wss.close()
+        server.close(() => resolveClose())
+        server.closeAllConnections()
+      }),
+  }
+}
