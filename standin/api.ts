@@ -546,7 +546,39 @@ const HANDLERS: Record<string, Handler> = {
   '/cu/cuinfo/blackAdd': (s, c) => setBlack(s, c.body, '1'),
   '/cu/cuinfo/blackDel': (s, c) => setBlack(s, c.body, '0'),
   '/news/bfprove/isSave': (s, c) => reportState(s.db, c),
+  '/news/bfprove/villageUser': (s, c) => ok(committee(s.db, c.body.villageId)),
+  '/news/bfvillageuser/listBook': (s, c) => {
+    const rows = filterRows(s.db.table('villageuser'), c.body)
+    return ok(pageOf(hasField(rows, 'isBook') ? rows.filter((r) => same(r.isBook, '1')) : rows, c.body))
+  },
+  '/cu/cuinfo/info': (s, c) => ok(customerView(s.db, c, s.db.find('cuinfo', c.body.id))),
   '/news/bfmessage/list': (s, c) => chatHistory(s.db, c.body),
+}
+
+/** The village's cadres, offered as handlers of a matter. */
+function committee(db: Db, villageId: unknown): Rec[] {
+  const seen = new Set<string>()
+  const out: Rec[] = []
+  for (const m of db.table('role')) {
+    if (!same(m.villageId, villageId) || !CADRE_ROLES.includes(text(m.name))) continue
+    const user = db.find('sysuser', m.sysUserId)
+    const cu = user ? db.find('cuinfo', user.customerId) : undefined
+    if (cu && !seen.has(text(cu.id))) {
+      seen.add(text(cu.id))
+      out.push({ id: cu.id, customerCardName: cu.customerCardName, customerName: cu.customerName, customerPhone: cu.customerPhone })
+    }
+  }
+  return out
+}
+
+/** Another villager's record without the ID-card number; a guest sees only the name and the avatar. */
+function customerView(db: Db, call: Call, cu: Rec | undefined): Rec | null {
+  if (!cu) return null
+  if (!call.caller) return { id: cu.id, customerName: cu.customerName, customerHead: cu.customerHead }
+  if (same(cu.id, call.caller.cuInfo.id)) return cu
+  if (CADRE_ROLES.includes(roleIn(db, call.caller.sysUser.id, cu.villageId))) return cu
+  const { customerCard: _card, ...rest } = cu
+  return rest
 }
 
 function setBlack(state: State, body: Rec, flag: string): Envelope {

@@ -149,12 +149,16 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
 
   /** A test's override or hold-back for a path, applied before the real answer. */
+  const ANY = normalisePath('*')
+
   async function steered(path: string): Promise<unknown | undefined> {
-    const ms = delays.get(path)
+    // "*" steers every API path that has no rule of its own
+    const ms = delays.get(path) ?? delays.get(ANY)
     if (ms) await sleep(ms)
-    const o = overrides.get(path)
-    if (!o) return undefined
-    if (o.times > 0 && --o.times === 0) overrides.delete(path)
+    const key = overrides.has(path) ? path : overrides.has(ANY) ? ANY : undefined
+    const o = key === undefined ? undefined : overrides.get(key)
+    if (!o || key === undefined) return undefined
+    if (o.times > 0 && --o.times === 0) overrides.delete(key)
     return o.envelope
   }
 
@@ -227,7 +231,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const name = basename(part.filename!.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'file'
     const ext = /\.([a-z0-9]{1,8})$/i.exec(name)?.[1]?.toLowerCase()
     const urlPath = `/${new Date().getFullYear()}/${randomBytes(8).toString('hex')}${ext ? '.' + ext : ''}`
-    state.files.set(urlPath, { data: part.data, contentType: ext ? typeOf('.' + ext) : 'application/octet-stream' })
+    state.files.set(urlPath, { data: part.data, contentType: ext ? typeOf('file.' + ext) : 'application/octet-stream' })
     const rec = state.db.insert('attachment', { name, urlPath, size: part.data.length, createdUserId: caller.cuInfo.id ?? '', createdTime: nowText() })
     return sendJson(res, 200, ok(rec, '上传成功'))
   }

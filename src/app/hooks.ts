@@ -1,6 +1,6 @@
 import { macAdder } from '../common/macAdder'
 import { debug } from '../platform/debug'
-import { native, updateChecker } from '../platform/native'
+import { markLaunch, native, updateChecker } from '../platform/native'
 import { setStorageSync } from '../platform/storage'
 import { appHidden, appShown } from '../runtime/router'
 
@@ -8,6 +8,7 @@ export const SPLASH_MS = 5000
 
 /** The app's launch hook: runs once per process, before the entry page loads. */
 export function onAppLaunch(options: { query?: Record<string, string> }): void {
+  markLaunch()
   const token = options.query?.token
   if (typeof token === 'string' && token !== '') setStorageSync('token', token)
   setTimeout(() => native.closeSplash(), SPLASH_MS)

@@ -57,3 +57,12 @@ export const updateChecker = {
     debug('update check: nothing to do')
   },
 }
+
+/** Marks the launch moment, so that the splash's timing can be checked against it. */
+export function markLaunch(): void {
+  try {
+    globalThis.performance?.mark?.('helin-launch')
+  } catch {
+    /* no performance timeline */
+  }
+}

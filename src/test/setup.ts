@@ -4,5 +4,5 @@ import { setDebugSink } from '../platform/debug'
 setDebugSink(() => {}, true)
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

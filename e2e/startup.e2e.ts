@@ -1,0 +1,58 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { closeBrowser, startE2E, type E2E } from './harness'
+
+let e: E2E | undefined
+afterEach(async () => {
+  await e?.close()
+  e = undefined
+})
+afterAll(closeBrowser)
+
+async function storage(e: E2E): Promise<Record<string, string>> {
+  return e.page.evaluate(() => ({ ...localStorage }))
+}
+
+describe('start-up in the browser', () => {
+  it('stores the launch token and sends it with the first server call', async () => {
+    e = await startE2E()
+    await e.page.goto(e.url + '/?token=abc')
+    await expect.poll(async () => (await e!.requests()).length, { timeout: 15000 }).toBeGreaterThan(0)
+    const [first] = await e.requests()
+    expect(first.headers.token).toBe('abc')
+    expect((await storage(e))['helin:token']).toBe('"abc"')
+  })
+
+  it('keeps the splash up for 5000 ms after launch', async () => {
+    e = await startE2E()
+    await e.page.goto(e.url + '/')
+    const launch = await e.page.waitForFunction(() => performance.getEntriesByName('helin-launch')[0]?.startTime, null, { timeout: 10000 })
+    const t0 = (await launch.jsonValue()) as number
+    await e.page.waitForFunction((t) => performance.now() >= t, t0 + 4900)
+    expect(await e.page.locator('#splash').count()).toBe(1)
+    await e.page.waitForFunction((t) => performance.now() >= t, t0 + 5100)
+    expect(await e.page.locator('#splash').count()).toBe(0)
+  })
+
+  it('opens the page of a pasted address and goes back with the browser button', async () => {
+    e = await startE2E()
+    await e.page.goto(e.url + '/pages/dkf/dkf?title=%E6%88%91%E7%9A%84%E5%AD%98%E6%AC%BE')
+    await e.page.evaluate(() => document.getElementById('splash')?.remove())
+    await expect.poll(() => e!.page.locator('.page-frame[data-route="/pages/dkf/dkf"]').count()).toBe(1)
+    expect(new URL(e.page.url()).pathname).toBe('/pages/dkf/dkf')
+  })
+
+  it('answers code 1 with the login prompt; cancel empties storage and leaves the entry route on top', async () => {
+    e = await startE2E()
+    await e.control('reply', { path: '*', envelope: { code: 1, msg: '请登录' }, times: 1 })
+    await e.page.goto(e.url + '/?token=stale')
+    await e.page.evaluate(() => document.getElementById('splash')?.remove())
+    const modal = e.page.locator('[data-test="modal"]').first()
+    await expect.poll(() => modal.textContent(), { timeout: 15000 }).toContain('是否登录')
+    await expect.poll(async () => (await storage(e!))['helin:token']).toBe('"stale"')
+    const cancels = e.page.locator('[data-test="modal-cancel"]')
+    while ((await cancels.count()) > 0) await cancels.last().click()
+    const s = await storage(e)
+    expect(Object.keys(s).filter((k) => k === 'helin:token' || k === 'helin:mac')).toEqual([])
+    expect(new URL(e.page.url()).pathname).toMatch(/^\/(pages\/home\/index)?$/)
+  })
+})
