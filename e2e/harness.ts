@@ -97,7 +97,10 @@ export async function closeBrowser(): Promise<void> {
 export async function loginAs(e: E2E, phone: string, password = '123456'): Promise<void> {
   const p = e.page
   await p.goto(e.url + '/pages/login/index')
+  await p.evaluate(() => document.getElementById('splash')?.remove())
   await p.locator('[data-test="login-phone"] input, input[data-test="login-phone"]').first().fill(phone)
   await p.locator('[data-test="login-password"] input, input[data-test="login-password"]').first().fill(password)
+  const consent = p.locator('[data-test="login-consent"]').first()
+  if ((await consent.count()) > 0 && (await consent.getAttribute('aria-checked')) !== 'true') await consent.click()
   await p.locator('[data-test="login-submit"]').first().click()
 }

@@ -1,0 +1,163 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { closeBrowser, startE2E, type E2E } from './harness'
+
+// The services hub, both toolboxes and the coming-soon page in the browser.
+
+let e: E2E | undefined
+afterEach(async () => {
+  await e?.close()
+  e = undefined
+})
+afterAll(closeBrowser)
+
+async function go(e: E2E, address: string): Promise<void> {
+  await e.page.goto(e.url + address)
+  await e.page.evaluate(() => document.getElementById('splash')?.remove())
+}
+
+/** The route and query that the address bar shows for the top page. */
+function address(e: E2E): string {
+  const u = new URL(e.page.url())
+  return decodeURIComponent(u.pathname + u.search)
+}
+
+function top(e: E2E, route: string) {
+  return e.page.locator(`.page-frame[data-route="${route}"]`).last()
+}
+
+async function seedAs(e: E2E, role: string): Promise<void> {
+  await e.page.evaluate((r) => {
+    localStorage.setItem('helin:sysRoles', JSON.stringify(r))
+    localStorage.setItem('helin:villageId', JSON.stringify('1'))
+  }, role)
+}
+
+/** Logs in on the login page (the consent box must be ticked) and waits until the login page has been left. */
+async function logIn(e: E2E, phone: string): Promise<void> {
+  await go(e, '/pages/login/index')
+  const p = e.page
+  await p.locator('[data-test="login-phone"] input').fill(phone)
+  await p.locator('[data-test="login-password"] input').fill('123456')
+  await p.locator('[data-test="login-consent"]').click()
+  await p.locator('[data-test="login-submit"]').click()
+  await expect.poll(() => address(e), { timeout: 15000 }).not.toBe('/pages/login/index')
+}
+
+function menuItem(type: string, row: number, sort: number, name: string, url: string, isShow: unknown = 1) {
+  return { id: `t${type}-${row}-${sort}`, villageId: '', type, roles: 'ALL', row, sort, name, imgId: '', url, isShow }
+}
+
+describe('services hub', () => {
+  it('opens at its address and its tiles open their pages, insurance directly', async () => {
+    e = await startE2E()
+    await go(e, '/pages/villagehandle/index')
+    const hub = top(e, '/pages/villagehandle/index')
+    await expect.poll(() => hub.textContent()).toContain('禾邻小喇叭')
+    await hub.locator('[data-test="hub-pic-办社保"]').click()
+    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/insurance/index')
+    await e.page.goBack()
+    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/index')
+    // a caption of the second section takes no tap; the first section's captions do
+    await hub.locator('[data-test="hub-caption-开证明"]').click()
+    await hub.locator('[data-test="hub-caption-办事指南"]').click()
+    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/guidance/index')
+    // the hub asks the server for nothing
+    expect((await e.requests()).filter((r) => r.path.includes('bfbutvillage'))).toEqual([])
+  })
+})
+
+describe('service toolbox', () => {
+  it("shows a resident's menu and diverts insurance to the coming-soon page", async () => {
+    e = await startE2E()
+    await go(e, '/pages/dkf/dkf')
+    await seedAs(e, 'USER')
+    await go(e, '/pages/home/sup/index')
+    const box = top(e, '/pages/home/sup/index')
+    await expect.poll(() => box.locator('[data-test="tool-name"]').allTextContents()).toContain('开证明')
+    const req = (await e.requests()).find((r) => r.path.endsWith('/news/bfbutvillage/listType'))
+    expect(req?.body).toMatchObject({ type: '2', all: '2', role: 'USER', villageId: '1' })
+    await box.locator('[data-test="tool-name"]', { hasText: '办社保' }).click()
+    await expect.poll(() => address(e!)).toBe('/pages/dkf/dkf')
+    await expect.poll(() => top(e!, '/pages/dkf/dkf').textContent()).toContain('敬请期待')
+    await top(e, '/pages/dkf/dkf').locator('.van-nav-bar__left').click()
+    await expect.poll(() => address(e!)).toBe('/pages/home/sup/index')
+    await box.locator('[data-test="tool-pic"]').first().click()
+    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/prove/index')
+  })
+
+  it('diverts "/" and the bare payment route, opens a route with a query as it is, and ignores unknown routes and text isShow', async () => {
+    e = await startE2E()
+    await e.control('seed', {
+      table: 'butvillage',
+      replace: true,
+      records: [
+        menuItem('2', 1, 1, '首页', '/'),
+        menuItem('2', 1, 2, '缴费', '/pages/villagehandle/pay/index'),
+        menuItem('2', 1, 3, '缴费带参', '/pages/villagehandle/pay/index?from=menu'),
+        menuItem('2', 1, 4, '不存在', '/pages/nowhere/index'),
+        menuItem('2', 2, 1, '文本', '/pages/villagehandle/prove/index', '1'),
+      ],
+    })
+    await go(e, '/pages/dkf/dkf')
+    await seedAs(e, 'VILLAGE')
+    await go(e, '/pages/home/sup/index')
+    const box = top(e, '/pages/home/sup/index')
+    const names = box.locator('[data-test="tool-name"]')
+    await expect.poll(() => names.allTextContents()).toEqual(['首页', '缴费', '缴费带参', '不存在'])
+    expect(await box.locator('[data-test="tool-empty"]').count()).toBe(1)
+
+    const back = async () => {
+      await e!.page.goBack()
+      await expect.poll(() => address(e!)).toBe('/pages/home/sup/index')
+    }
+    await names.filter({ hasText: /^首页$/ }).click()
+    await expect.poll(() => address(e!)).toBe('/pages/dkf/dkf')
+    await back()
+    await names.filter({ hasText: /^缴费$/ }).click()
+    await expect.poll(() => address(e!)).toBe('/pages/dkf/dkf')
+    await back()
+    await names.filter({ hasText: '缴费带参' }).click()
+    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/pay/index?from=menu')
+    await back()
+    await names.filter({ hasText: '不存在' }).click()
+    await e.page.waitForTimeout(200)
+    expect(address(e)).toBe('/pages/home/sup/index')
+  })
+})
+
+describe('private toolbox', () => {
+  it('opens every route unchanged; "/" opens nothing; the bar arrow leads to the entry page', async () => {
+    e = await startE2E()
+    await logIn(e, '13800000001')
+    await go(e, '/pages/home/sup/tools')
+    const box = top(e, '/pages/home/sup/tools')
+    await expect.poll(() => box.locator('.van-nav-bar__title').textContent()).toBe('私人工具箱')
+    const names = box.locator('[data-test="tool-name"]')
+    await expect.poll(() => names.allTextContents()).toContain('评分')
+    const req = (await e.requests()).filter((r) => r.path.endsWith('/news/bfbutvillage/listType')).pop()
+    expect(req?.body).toMatchObject({ type: '6', role: 'USER' })
+    expect(req?.body).not.toHaveProperty('all')
+
+    await names.filter({ hasText: '首页' }).click()
+    await e.page.waitForTimeout(200)
+    expect(address(e)).toBe('/pages/home/sup/tools')
+    await names.filter({ hasText: '评分' }).click()
+    await expect.poll(() => address(e!)).toBe('/pages/score/index')
+    await e.page.goBack()
+    await expect.poll(() => address(e!)).toBe('/pages/home/sup/tools')
+    await box.locator('.van-nav-bar__left').click()
+    await expect.poll(() => address(e!)).toMatch(/^\/pages\/home\/index/)
+  })
+})
+
+describe('coming-soon page', () => {
+  it('shows the title of its query', async () => {
+    e = await startE2E()
+    await go(e, '/pages/dkf/dkf?title=' + encodeURIComponent('我的基金'))
+    const page = top(e, '/pages/dkf/dkf')
+    await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('我的基金')
+    await expect.poll(() => page.textContent()).toContain('敬请期待')
+    const pic = page.locator('.dkf-pic')
+    await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  })
+})
