@@ -33,12 +33,20 @@ describe('start-up in the browser', () => {
     expect(await e.page.locator('#splash').count()).toBe(0)
   })
 
-  it('opens the page of a pasted address and goes back with the browser button', async () => {
+  it('opens the page of a pasted address, shows the top route in the address bar, and goes back with the browser button', async () => {
     e = await startE2E()
     await e.page.goto(e.url + '/pages/dkf/dkf?title=%E6%88%91%E7%9A%84%E5%AD%98%E6%AC%BE')
     await e.page.evaluate(() => document.getElementById('splash')?.remove())
     await expect.poll(() => e!.page.locator('.page-frame[data-route="/pages/dkf/dkf"]').count()).toBe(1)
-    expect(new URL(e.page.url()).pathname).toBe('/pages/dkf/dkf')
+    expect(decodeURIComponent(new URL(e.page.url()).search)).toBe('?title=我的存款')
+    await e.page.goto(e.url + '/pages/villagehandle/index')
+    await e.page.evaluate(() => document.getElementById('splash')?.remove())
+    await e.page.locator('[data-test="hub-pic-办社保"]').click()
+    await expect.poll(() => new URL(e!.page.url()).pathname).toBe('/pages/villagehandle/insurance/index')
+    expect(await e.page.locator('.page-frame').count()).toBe(2)
+    await e.page.goBack()
+    await expect.poll(() => new URL(e!.page.url()).pathname).toBe('/pages/villagehandle/index')
+    expect(await e.page.locator('.page-frame').count()).toBe(1)
   })
 
   it('answers code 1 with the login prompt; cancel empties storage and leaves the entry route on top', async () => {
