@@ -154,6 +154,8 @@ export interface MountedApp {
 /** Mounts the app's page host with the given page on the stack (url with query). */
 export async function mountApp(url = '/pages/home/index', pages: Record<string, Component> = {}): Promise<MountedApp> {
   for (const [route, c] of Object.entries(pages)) registerPage(route, c)
+  // one page host at a time: a second host would draw every page twice
+  mounted?.unmount()
   const wrapper = mount(Root, {
     global: {
       plugins: [store, { install: installCore }],

@@ -1,0 +1,64 @@
+import { directPost, type TokenHeader } from '@/core/direct'
+import { debug } from '@/platform/debug'
+import { pageToast } from '@/platform/feedback'
+import { getStorageSync } from '@/platform/storage'
+import { navigateTo } from '@/runtime/router'
+
+// Shared steps of the small components that turn one id into a name, picture or link.
+
+export const LOGIN_ROUTE = '/pages/login/index'
+
+/** No id: absent, null or the empty text. Such a component asks nothing. */
+export function isBlankId(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
+/** A file's address: the stored file prefix (read now) followed by its path. */
+export function fileUrl(urlPath: unknown): string {
+  return String(getStorageSync('value') ?? '') + (isBlankId(urlPath) ? '' : String(urlPath))
+}
+
+export interface DirectLookupOptions {
+  /** Show the reply's msg in a warning toast on any code but 0 and 1. */
+  warn: boolean
+}
+
+/**
+ * A lookup posted straight to the server (no villageId, no mac). Resolves with the record on
+ * code 0, with undefined otherwise; code 1 opens the login page, other codes warn if asked.
+ */
+export function directLookup<T = any>(path: string, body: Record<string, unknown>, header: TokenHeader, opts: DirectLookupOptions): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    directPost<T>(path, body, header).then(
+      (env) => {
+        const code = Number(env?.code)
+        if (code === 0) return resolve(env.data ?? undefined)
+        if (code === 1) void navigateTo(LOGIN_ROUTE)
+        else if (opts.warn) pageToast({ title: String(env?.msg ?? ''), type: 'warning' })
+        resolve(undefined)
+      },
+      () => {
+        debug('lookup failed', path)
+        resolve(undefined)
+      },
+    )
+  })
+}
+
+/** A size setting in layout units: numbers and bare digits are rpx, texts with a unit stay as they are. */
+export function cssSize(v: unknown, named: Record<string, number> = {}): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  if (typeof v === 'number') return `calc(var(--rpx) * ${v})`
+  const s = String(v).trim()
+  if (s in named) return `calc(var(--rpx) * ${named[s]})`
+  if (/^-?\d*\.?\d+$/.test(s)) return `calc(var(--rpx) * ${Number(s)})`
+  if (/^-?\d*\.?\d+rpx$/.test(s)) return `calc(var(--rpx) * ${parseFloat(s)})`
+  return s
+}
+
+/** What ElTableDict reports to a chart: the row, "label: count" and the count. */
+export interface DictSlice {
+  index: number | string | undefined
+  name: string
+  value: number | string | undefined
+}
