@@ -1,0 +1,85 @@
+import { navigateTo } from '@/runtime'
+
+// Menu helpers of the entry page: the grid's swiper pages, the member roles, and where a
+// server-given route or a hot-news item leads.
+
+export interface GridPage {
+  start: number
+  end: number
+}
+
+export interface ToolGridItem {
+  name?: string
+  imgId?: string
+  url?: string
+  isShow?: unknown
+}
+
+/** Rows are shown two to a swiper page; a reply without rows still gets one (empty) page. */
+export function gridPages(rowCount: number): GridPage[] {
+  const n = Math.max(1, Math.ceil(Math.max(0, rowCount) / 2))
+  return Array.from({ length: n }, (_, k) => ({ start: 2 * k, end: 2 * k + 2 }))
+}
+
+export const MEMBER_ROLES = ['USER', 'SYS', 'ADMIN', 'VILLAGE', 'BLACK', 'RESIDENT', 'CADRE', 'XX']
+
+export function isMemberRole(role: unknown): boolean {
+  return typeof role === 'string' && MEMBER_ROLES.includes(role)
+}
+
+// Features not offered yet: their menu routes open the coming-soon page instead.
+export const DIVERTED_ROUTES = [
+  '/pages/villagehandle/insurance/index',
+  '/pages/villagehandle/pay/index',
+  '/pages/villagetalk/helinliao/helinliao',
+  '/pages/villagetalk/cunyouquan/cunyouquan',
+  '/',
+]
+export const COMING_SOON = '/pages/dkf/dkf'
+export const SERVICE_TOOLBOX = '/pages/home/sup/index'
+
+/** The route a menu url opens: diverted routes (compared exactly) go to the coming-soon page. */
+export function menuTarget(url: unknown): string {
+  const u = typeof url === 'string' ? url : ''
+  return DIVERTED_ROUTES.includes(u) ? COMING_SOON : u
+}
+
+/** Opens a server-given route; a missing or unregistered one opens nothing. */
+export function viewPtInfo(url: unknown): Promise<boolean> {
+  const target = menuTarget(url)
+  if (!target) return Promise.resolve(false)
+  return navigateTo(target)
+}
+
+export function viewsup(): Promise<boolean> {
+  return navigateTo(SERVICE_TOOLBOX)
+}
+
+/** What a grid cell draws: 'open' a button for its url, 'toolbox' a button for the service toolbox, else nothing. */
+export function cellKind(isShow: unknown): 'open' | 'toolbox' | 'empty' {
+  // compared as a number: the text "1" is an empty cell
+  if (isShow === 1) return 'open'
+  if (isShow === 3) return 'toolbox'
+  return 'empty'
+}
+
+const NEWS_DETAIL: Record<string, string> = {
+  '1': '/pages/villagehandle/partyinfo/detail?id=',
+  '2': '/pages/villagehandle/findworker/detail?id=',
+  '3': '/pages/villagehandle/productservice/detail?id=',
+  '4': '/pages/villagehandle/openvillage/detail?id=',
+  '5': '/pages/villagehandle/lifeservice/detail?id=',
+  '6': '/pages/epidemic/notice/detail?id=',
+  '7': '/pages/villagehandle/message/detail?id=',
+}
+
+/** The detail page of a hot-news item by its type, or "" for a type that has none. */
+export function newsRoute(item: { type?: unknown; id?: unknown }): string {
+  const base = NEWS_DETAIL[String(item.type ?? '')]
+  return base ? base + encodeURIComponent(String(item.id ?? '')) : ''
+}
+
+/** Month and day of a server time "2026-05-03 09:30:00". */
+export function monthDay(time: unknown): string {
+  return typeof time === 'string' ? time.slice(5, 10) : ''
+}
