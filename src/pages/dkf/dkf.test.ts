@@ -22,7 +22,7 @@ describe('coming-soon page', () => {
   ])('%s shows the bar title %j, the picture and "敬请期待", and asks nothing', async (url, title) => {
     const { app, server } = await openDkf(url)
     expect(app.wrapper.find('.van-nav-bar__title').text()).toBe(title)
-    expect(app.wrapper.find('.dkf-pic').attributes('src')).toBe('/static/img/dkf/kaifazhong.png')
+    expect(app.wrapper.find('.dkf-pic').attributes('src')).toBe('/static/img/kaifazhong.png')
     expect(app.text()).toContain('敬请期待')
     expect(server.calls).toHaveLength(0)
   })

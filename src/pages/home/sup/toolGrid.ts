@@ -1,5 +1,3 @@
-import { navigateTo } from '@/runtime'
-
 // Shared by the two toolboxes: the server's menu rows and where a tap on a button leads.
 
 export interface ToolGridItem {
@@ -20,10 +18,10 @@ export function cellKind(item: ToolGridItem | null | undefined): CellKind {
   return 'empty'
 }
 
-/** The reply's rows, each a list of buttons; anything else gives no line. */
+/** The reply's rows, each a list of buttons; a row that is no list gives an empty line, an item that is no record an empty cell (so the others keep their places). */
 export function menuRows(data: unknown): ToolGridItem[][] {
   if (!Array.isArray(data)) return []
-  return data.map((row) => (Array.isArray(row) ? row.filter((x) => x && typeof x === 'object') : []))
+  return data.map((row) => (Array.isArray(row) ? row.map((x) => (x && typeof x === 'object' ? (x as ToolGridItem) : {})) : []))
 }
 
 /** Routes the service toolbox does not open yet: they lead to the coming-soon page instead. */
@@ -36,9 +34,4 @@ export const SERVICE_TOOLBOX = '/pages/home/sup/index'
 export function serviceTarget(url: unknown): string {
   const u = typeof url === 'string' ? url : String(url ?? '')
   return DIVERTED_ROUTES.includes(u) ? COMING_SOON : u
-}
-
-/** Opens a route; an unregistered one opens nothing. */
-export function openRoute(url: string): Promise<boolean> {
-  return navigateTo(url)
 }

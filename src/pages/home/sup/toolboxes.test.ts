@@ -112,6 +112,14 @@ describe('grid', () => {
     expect(await sizes(PRIVATE)).toEqual({ pics: ['45px', '45px'], name: '13px' })
   })
 
+  it('an item that is no record keeps its place as an empty cell', async () => {
+    const { app } = await open(SERVICE, [[null, item({ name: 'a' }), 'x']])
+    const cells = app.wrapper.findAll('.tool-cell')
+    expect(cells).toHaveLength(3)
+    expect(cells.map((c) => c.find('[data-test="tool-empty"]').exists())).toEqual([true, false, true])
+    expect(cells[1].text()).toBe('a')
+  })
+
   it('a reply that is not a list of rows gives an empty grid', async () => {
     for (const data of [null, 'x', { items: [] }, [null, 'row']]) {
       const { app } = await open(SERVICE, data)
@@ -129,6 +137,9 @@ describe('taps', () => {
     ['/', '/pages/dkf/dkf', null],
     ['/pages/villagehandle/pay/index?from=menu', '/pages/villagehandle/pay/index?from=menu', '/pages/villagehandle/pay/index?from=menu'],
     ['/pages/villagehandle/prove/index', '/pages/villagehandle/prove/index', '/pages/villagehandle/prove/index'],
+    // the entry page diverts these two; the service toolbox does not
+    ['/pages/villagetalk/helinliao/helinliao', '/pages/villagetalk/helinliao/helinliao', '/pages/villagetalk/helinliao/helinliao'],
+    ['/pages/villagetalk/cunyouquan/cunyouquan', '/pages/villagetalk/cunyouquan/cunyouquan', '/pages/villagetalk/cunyouquan/cunyouquan'],
     ['/pages/score/index', '/pages/score/index', '/pages/score/index'],
     ['/pages/nowhere/index', null, null],
     ['', null, null],
