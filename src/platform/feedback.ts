@@ -51,8 +51,11 @@ function endSlot(): void {
 function fill(kind: SlotState['kind'], title: string, icon: ToastIcon, type: ToastType, mask: boolean): void {
   if (timer) clearTimeout(timer)
   timer = undefined
+  // A toast that another one replaces has ended too: what was chained on it still runs.
+  const replaced = onEnd
   onEnd = undefined
   Object.assign(feedbackState.slot, { kind, title, icon, type, mask, seq: feedbackState.slot.seq + 1 })
+  if (replaced) setTimeout(replaced, 0)
 }
 
 /** The system toast. */

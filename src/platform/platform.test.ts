@@ -73,6 +73,16 @@ describe('feedback', () => {
     expect(seen).toEqual(['done'])
   })
 
+  it('still runs what was chained on a toast that another toast replaced', () => {
+    vi.useFakeTimers()
+    const seen: string[] = []
+    pageToast({ title: '修改成功', complete: () => seen.push('chained') })
+    quickToast('网络请求失败')
+    vi.advanceTimersByTime(1)
+    expect(seen).toEqual(['chained'])
+    expect(feedbackState.slot.title).toBe('网络请求失败')
+  })
+
   it('stacks modals and answers each one', async () => {
     feedbackState.modals.splice(0)
     const a = showModal({ title: '一', content: 'x' })

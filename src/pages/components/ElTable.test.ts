@@ -276,5 +276,11 @@ describe('ElTableA', () => {
     const app = await host(ElTableA, reactive({ ids: ['11'] }))
     expect(app.wrapper.find('.el-a').exists()).toBe(false)
     expect(app.toast()).toBe('附件不存在')
+
+    // A reply that is no envelope carries no message: no empty toast either.
+    seed().on('sys/sysattachment/info', () => reply(502, '<html>bad gateway</html>'))
+    const odd = await host(ElTableA, reactive({ ids: ['11'] }))
+    expect(odd.wrapper.find('.el-a').exists()).toBe(false)
+    expect(feedbackState.slot.kind).toBe(null)
   })
 })

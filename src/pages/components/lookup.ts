@@ -33,8 +33,10 @@ export function directLookup<T = any>(path: string, body: Record<string, unknown
       (env) => {
         const code = Number(env?.code)
         if (code === 0) return resolve(env.data ?? undefined)
+        const msg = env?.msg === undefined || env?.msg === null ? '' : String(env.msg)
         if (code === 1) void navigateTo(LOGIN_ROUTE)
-        else if (opts.warn) pageToast({ title: String(env?.msg ?? ''), type: 'warning' })
+        // A reply without a message (not an envelope at all, say) gets no empty toast.
+        else if (opts.warn && msg !== '') pageToast({ title: msg, type: 'warning' })
         resolve(undefined)
       },
       () => {

@@ -18,6 +18,8 @@ export interface CodeTimer {
 export function useCodeTimer(onText: (text: string) => void, seconds = CODE_SECONDS): CodeTimer {
   let handle: ReturnType<typeof setInterval> | undefined
   let left = 0
+  // A code reply that arrives after the page has gone starts nothing.
+  let gone = false
 
   function stop(): void {
     if (handle !== undefined) clearInterval(handle)
@@ -26,6 +28,7 @@ export function useCodeTimer(onText: (text: string) => void, seconds = CODE_SECO
 
   function start(): void {
     stop()
+    if (gone) return
     left = seconds
     onText(countingText(left))
     handle = setInterval(() => {
@@ -39,8 +42,13 @@ export function useCodeTimer(onText: (text: string) => void, seconds = CODE_SECO
     }, 1000)
   }
 
-  onUnload(stop)
-  onBeforeUnmount(stop)
+  function leave(): void {
+    gone = true
+    stop()
+  }
+
+  onUnload(leave)
+  onBeforeUnmount(leave)
   return { canGetCode: () => handle === undefined, start, stop }
 }
 

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { defaultPasswordDigest, tencentMapBase, tencentMapKey } from '@/config'
 import { setDebugSink } from '@/platform/debug'
 import { setLocationProvider } from '@/platform/location'
+import { backButton, navigateTo } from '@/runtime'
 import LoginPage from './index.vue'
 import LookPage from '../home/look/look.vue'
 import RegisterPage from '../register/index.vue'
@@ -172,15 +173,33 @@ describe('password login', () => {
   })
 
   it.each([
-    ['a refusal', { code: 500, msg: '服务器忙' }],
-    ['no reply', NO_REPLY],
-  ])('removes the token again when the login information fails (%s)', async (_n, answer) => {
+    ['a refusal', { code: 500, msg: '服务器忙' }, '服务器忙'],
+    ['no reply', NO_REPLY, '网络请求失败，请检查网络后重试'],
+    ['code 0 without data', { code: 0, data: null }, '登录失败，请稍后重试'],
+  ])('removes the token again when the login information fails (%s)', async (_n, answer, text) => {
     const server = accountServer()
     server.on('api/token/info', () => answer)
     const app = await open()
     await fillAndLogin(app)
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('sysUser')).toBe('')
+    expect(app.toast()).toBe(text)
+    expect(app.routes()).toEqual([LOGIN])
+  })
+
+  it.each([
+    ['no data', { code: 0, data: null }],
+    ['no token', { code: 0, data: {} }],
+  ])('takes a login reply with %s as a failed login', async (_n, answer) => {
+    const server = accountServer({ token: 'stale' })
+    server.on('api/token/loginApp', answer)
+    const app = await open()
+    await fillAndLogin(app)
+    expect(server.callsTo('api/token/info')).toHaveLength(0)
+    expect(app.toast()).toBe('登录失败，请稍后重试')
+    expect(app.modals()).toEqual([])
+    expect(getStorageSync('token')).toBe('stale')
+    expect((app.wrapper.find('[data-test="login-password"] input').element as HTMLInputElement).value).toBe('123456')
     expect(app.routes()).toEqual([LOGIN])
   })
 })
@@ -276,6 +295,25 @@ describe('SMS-code login', () => {
     // the other mode's field goes as it last stood
     expect(server.callsTo('api/token/loginApp')[0].body).toMatchObject({ username: '13800000001', password: '999', loginType: 1, code: '123456' })
     expect(app.routes()).toEqual([HOME])
+  })
+
+  it('starts no countdown when the code reply comes after the page was left', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const server = accountServer()
+    let answer!: (v: unknown) => void
+    server.on('sys/syssmscode/send', () => new Promise((r) => (answer = r)))
+    const app = await mountApp(HOME, pages)
+    await navigateTo(LOGIN)
+    await app.flush()
+    await tap(app, 'login-switch')
+    await type(app, 'login-phone', '13800000001')
+    await tap(app, 'login-get-code')
+    backButton()
+    await app.flush()
+    expect(app.routes()).toEqual([HOME])
+    answer({ code: 0 })
+    await app.flush()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('starts no countdown when the code request is refused', async () => {

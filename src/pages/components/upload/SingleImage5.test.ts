@@ -110,6 +110,7 @@ describe('upload', () => {
 
   it.each([
     ['the reply message', { msg: '已删除' }, '已删除'],
+    ['the message at data.msg', { data: { msg: '已移除' } }, '已移除'],
     ['a fixed text when the reply has none', null, '删除成功'],
   ])('removing the middle of three deletes it and reports the rest at once; toast with %s', async (_n, data, toast) => {
     const server = seed()
@@ -136,7 +137,7 @@ describe('upload', () => {
     expect(feedbackState.slot.mask).toBe(true)
   })
 
-  it('a failed deletion still drops the id; a failed infos request shows an empty list', async () => {
+  it('a failed deletion still drops the id', async () => {
     const server = seed()
     server.on('sys/sysattachment/infos', { code: 0, data: [{ id: 'a', urlPath: '/a.png' }, { id: 'b', urlPath: '/b.png' }] })
     server.on('sys/sysattachment/delete', { code: 500, msg: '删除失败' })
@@ -146,10 +147,36 @@ describe('upload', () => {
     expect(state.emitted).toEqual(['b'])
     expect(app.toast()).toBe('删除失败')
 
-    const server2 = seed()
-    server2.on('sys/sysattachment/infos', { code: 500, msg: 'x' })
-    const again = await form('a,b')
-    expect(again.app.wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
-    expect(again.app.toast()).toBe('')
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: 'x' }],
+    ['unanswered', NO_REPLY],
+  ])('an infos request %s shows an empty list, and the next upload keeps the ids it could not show', async (_n, answer) => {
+    const server = seed()
+    server.on('sys/sysattachment/infos', () => answer)
+    server.on('sys/sysattachment/uploadImage', { code: 0, data: { id: 'n1', urlPath: '/n1.png' } })
+    const { app, state } = await form('a,b')
+    expect(app.wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
+    expect(app.toast()).toBe('')
+    pickFiles('new.png')
+    await app.wrapper.find('.van-uploader__upload').trigger('click')
+    await app.flush()
+    expect(state.emitted[0]).toBe('a,b,n1')
+  })
+
+  it('an upload that ends before the infos reply waits for it, so the stored ids are not lost', async () => {
+    const server = seed()
+    const infos = deferred<unknown>()
+    server.on('sys/sysattachment/infos', (c) => (c.body.id === 'a' ? infos.promise : { code: 0, data: [] }))
+    server.on('sys/sysattachment/uploadImage', { code: 0, data: { id: 'n1', urlPath: '/n1.png' } })
+    const { app, state } = await form('a')
+    pickFiles('new.png')
+    await app.wrapper.find('.van-uploader__upload').trigger('click')
+    await app.flush()
+    expect(state.emitted).toEqual([])
+    infos.resolve({ code: 0, data: [{ id: 'a', urlPath: '/a.png' }] })
+    await app.flush()
+    expect(state.emitted).toEqual(['a,n1'])
   })
 })
