@@ -1,4 +1,4 @@
-import { inject, reactive, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, reactive, type InjectionKey } from 'vue'
 import type { Query } from './url'
 
 // One page on the navigation stack, with the hooks its component registered.
@@ -67,7 +67,15 @@ function currentEntry(): PageEntry | undefined {
 function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]): void {
   const entry = currentEntry()
   if (!entry) return
-  ;(entry.hooks[name] as unknown[]).push(fn)
+  const list = entry.hooks[name] as unknown[]
+  list.push(fn)
+  // A part of the page that goes away (a block behind v-if) takes its hooks with it.
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    })
+  }
 }
 
 /** Runs once with the page's query, before the creation step. */

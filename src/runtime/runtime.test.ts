@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, ref, watch } from 'vue'
 import { mountApp, resetApp } from '../test/harness'
-import { exposePageData, onBackPress, onCreated, onHide, onLoad, onReady, onShow, onUnload } from './page'
+import { exposePageData, fire, onBackPress, onCreated, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './page'
 import { backButton, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, setNavigationBarTitle } from './router'
 import { parseQuery, resolveUrl } from './url'
 import { routeTable, showsSystemBar } from './routes'
@@ -157,6 +157,25 @@ describe('navigation stack and page hooks', () => {
     backButton()
     expect(kept).toEqual(['backbutton'])
     expect(a.routes()).toEqual([A, B])
+  })
+
+  it('drops the hooks of a part of the page that goes away', async () => {
+    resetApp()
+    const shown = ref(true)
+    const hits: string[] = []
+    const Block = defineComponent({
+      setup() {
+        onReachBottom(() => hits.push('block'))
+        return () => h('i')
+      },
+    })
+    const Page = defineComponent({ setup: () => () => h('div', shown.value ? [h(Block)] : []) })
+    const a = await mountApp(A, { [A]: Page })
+    fire(a.top(), 'reachBottom')
+    shown.value = false
+    await a.flush()
+    fire(a.top(), 'reachBottom')
+    expect(hits).toEqual(['block'])
   })
 
   it('shows the page-not-available screen for a registered route without a page', async () => {

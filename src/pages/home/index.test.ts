@@ -240,6 +240,21 @@ describe('menu grid', () => {
   })
 })
 
+describe('blocks by role', () => {
+  it.each([
+    ['TOUR', true, false],
+    ['', false, false],
+  ])('a logged-in user with the role %j: guest block %s, member blocks and float button %s', async (role, guest, member) => {
+    homeServer({ ...MEMBER, sysRoles: role })
+    const app = await open()
+    expect(app.wrapper.find('[data-test="home-greeting"]').text()).toBe('张三丰，欢迎您回到"禾邻"!')
+    expect(app.wrapper.find('[data-test="home-weather-card"]').exists()).toBe(guest)
+    expect(app.wrapper.find('[data-test="home-notice"]').exists()).toBe(member)
+    expect(app.wrapper.find('[data-test="home-float"]').exists()).toBe(member)
+    expect(app.wrapper.findAll('[data-test="home-grid-item"]').length).toBeGreaterThan(0)
+  })
+})
+
 describe('member blocks', () => {
   it('hot news shows excerpts as plain text, leaves out a null content and opens the detail page by type', async () => {
     homeServer(MEMBER)
@@ -452,5 +467,60 @@ describe('default-password prompt', () => {
       expect(app.top().path).toBe('/pages/forgetPassword/forgetPassword')
       expect(app.top().query).toEqual({ title: '修改密码' })
     }
+  })
+})
+
+describe('odd replies', () => {
+  it('lists with holes or no data draw what they can; a failed grid shows no page yet', async () => {
+    const server = homeServer(MEMBER)
+    server.on('news/bfbutvillage/listType', { code: 0, data: [[null, item('有', '/pages/home/msglist')], 'x'] })
+    server.on('news/bfnew/listAd', { code: 0, data: [null, { title: '无编号一' }, { title: '无编号二' }] })
+    server.on('sys/sysad/listPosition', { code: 0, data: [null] })
+    server.on('sys/sysmessage/list', { code: 0, data: { items: [null, { message: '通知' }] } })
+    server.on('news/bfbutvillage/listTools', { code: 0 })
+    const app = await open()
+    expect(app.wrapper.findAll('[data-test="home-grid-item"]').map((n) => n.text())).toEqual(['有'])
+    expect(app.wrapper.findAll('[data-test="home-hot-item"] .hot-title').map((n) => n.text())).toEqual(['无编号一', '无编号二'])
+
+    const failed = homeServer(MEMBER)
+    failed.on('news/bfbutvillage/listType', { code: 500, msg: '菜单出错' })
+    const again = await open()
+    expect(again.wrapper.findAll('.grid-page')).toHaveLength(0)
+    expect(again.wrapper.findAll('.marker')).toHaveLength(0)
+  })
+
+  it('guest scenery: holes in the tabs and spots are skipped', async () => {
+    const server = homeServer()
+    server.on('sys/sysdictoption/typeList', (c) => ({ code: 0, data: c.body.type === 'scenery_type' ? [null, { name: '1', cnName: '自然风光' }] : [] }))
+    server.on('news/bfscenery/listType', { code: 0, data: { items: [null, { name: '无编号' }, { id: '3', name: '山' }], total: 2 } })
+    const app = await open()
+    expect(app.wrapper.findAll('[data-test="home-scenery-tab"]').map((t) => t.text())).toEqual(['乡村旅游', '自然风光'])
+    expect(app.wrapper.findAll('[data-test="home-spot"]').map((s) => s.text())).toEqual(['无编号', '山'])
+  })
+
+  it('the scenery list stops asking for pages once the guest block is gone, and asks once when it is back', async () => {
+    const server = homeServer({ villageId: '1', villageName: '柳湾村' })
+    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: [{ id: `s${c.body.page}`, name: `景点${c.body.page}` }], total: 5 } }))
+    const app = await open()
+    const bottom = () => [...getCurrentPages()[0].hooks.reachBottom].forEach((f) => f())
+    const pages = () => server.callsTo('news/bfscenery/listType').map((c) => c.body.page)
+    expect(pages()).toEqual([1])
+
+    setStorageSync('token', 't2')
+    setStorageSync('sysRoles', 'USER')
+    store.commit('user/SET_sysUser', { id: '101', isDefaultPassword: false })
+    await app.flush()
+    expect(app.wrapper.find('[data-test="home-scenery"]').exists()).toBe(false)
+    bottom()
+    await app.flush()
+    expect(pages()).toEqual([1])
+
+    store.commit('user/removeData')
+    clearStorageSync()
+    await app.flush()
+    expect(pages()).toEqual([1, 1])
+    bottom()
+    await app.flush()
+    expect(pages()).toEqual([1, 1, 2])
   })
 })

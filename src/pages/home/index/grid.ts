@@ -15,6 +15,17 @@ export interface ToolGridItem {
   isShow?: unknown
 }
 
+/** The records of a reply list: anything but a list gives none, holes in it are skipped. */
+export function records<T = Record<string, any>>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) as T[]) : []
+}
+
+/** The grid's rows; a cell that is no button keeps its place as an empty cell. */
+export function gridRows(rows: unknown): ToolGridItem[][] {
+  if (!Array.isArray(rows)) return []
+  return rows.map((r) => (Array.isArray(r) ? r.map((x) => (x !== null && typeof x === 'object' ? (x as ToolGridItem) : {})) : []))
+}
+
 /** Rows are shown two to a swiper page; a reply without rows still gets one (empty) page. */
 export function gridPages(rowCount: number): GridPage[] {
   const n = Math.max(1, Math.ceil(Math.max(0, rowCount) / 2))
