@@ -1,4 +1,6 @@
 import { onBeforeUnmount } from 'vue'
+import { u } from '@/core/kit'
+import { showLoading } from '@/platform/feedback'
 import { onUnload } from '@/runtime'
 
 // The SMS-code button's countdown: while it counts, no new code may be asked for.
@@ -12,6 +14,8 @@ export interface CodeTimer {
   canGetCode(): boolean
   start(): void
   stop(): void
+  /** The code button: asks the server for an SMS code of the given kind and starts counting once it is sent. */
+  sendCode(phone: unknown, smsType: number, warn: (text: string) => void): void
 }
 
 /** Reports each text of the countdown through onText; stops by itself when the page goes. */
@@ -47,9 +51,17 @@ export function useCodeTimer(onText: (text: string) => void, seconds = CODE_SECO
     stop()
   }
 
+  function sendCode(phone: unknown, smsType: number, warn: (text: string) => void): void {
+    if (isEmpty(phone)) return warn('请先输入手机号')
+    if (handle !== undefined) return u.toast('倒计时结束后再发送')
+    // the request layer closes the indicator when the call ends
+    showLoading({ title: '正在获取验证码' })
+    u.api.smsCodeSend({ phone, smsType }).then(() => start())
+  }
+
   onUnload(leave)
   onBeforeUnmount(leave)
-  return { canGetCode: () => handle === undefined, start, stop }
+  return { canGetCode: () => handle === undefined, start, stop, sendCode }
 }
 
 /** Absent, null or the empty text. */
