@@ -74,21 +74,8 @@ export function cellKind(isShow: unknown): 'open' | 'toolbox' | 'empty' {
   return 'empty'
 }
 
-const NEWS_DETAIL: Record<string, string> = {
-  '1': '/pages/villagehandle/partyinfo/detail?id=',
-  '2': '/pages/villagehandle/findworker/detail?id=',
-  '3': '/pages/villagehandle/productservice/detail?id=',
-  '4': '/pages/villagehandle/openvillage/detail?id=',
-  '5': '/pages/villagehandle/lifeservice/detail?id=',
-  '6': '/pages/epidemic/notice/detail?id=',
-  '7': '/pages/villagehandle/message/detail?id=',
-}
-
 /** The detail page of a hot-news item by its type, or "" for a type that has none. */
-export function newsRoute(item: { type?: unknown; id?: unknown }): string {
-  const base = NEWS_DETAIL[String(item.type ?? '')]
-  return base ? base + encodeURIComponent(String(item.id ?? '')) : ''
-}
+export { newsDetailRoute as newsRoute } from '../news/detailRoute'
 
 /** Month and day of a server time "2026-05-03 09:30:00". */
 export function monthDay(time: unknown): string {

@@ -1,0 +1,81 @@
+import { u } from '@/core/kit'
+import { directPost } from '@/core/direct'
+import { debug } from '@/platform/debug'
+import { showToast } from '@/platform/feedback'
+import { navigateTo } from '@/runtime'
+
+// Where a tapped message leads: the page of the record it concerns, by the message's type.
+
+export interface SysMessage {
+  id?: string
+  type?: string
+  typeId?: string
+  nameType?: string
+  twoType?: string
+  message?: string
+  createdTime?: string
+  sysUserId?: string
+  [k: string]: unknown
+}
+
+export const TODO_DETAIL = '/pages/mine/mytodo/detail?id='
+export const APPLY_DETAIL = '/pages/mine/myapply/detail?id='
+export const REPORT_VIEW = '/pages/villagehandle/word/detail?id='
+export const REPORT_FORM = '/pages/villagehandle/word/add?type='
+export const ACTIVITY_DETAIL = '/pages/villagetalk/activities/detail?id='
+export const VOTE_DETAIL = '/pages/villagehandle/votes/detail?id='
+
+/** A plain notice: nothing to open. */
+export const PLAIN_NOTICE = '11'
+
+export function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+function open(base: string, value: unknown): void {
+  void navigateTo(base + encodeURIComponent(text(value)))
+}
+
+/** Acts on a tap on a message row. Failed requests are reported by the request layer and open nothing. */
+export function openMessage(m: SysMessage): void {
+  const typeId = m.typeId
+  switch (text(m.type)) {
+    case '1':
+    case '2':
+    case '4':
+      // a matter still waiting for handling goes to the to-do detail, a handled one to the application
+      u.api.proveInfo<Record<string, unknown> | null>({ id: typeId }).then((rec) => {
+        open(text(rec?.checkStatus) === '1' ? TODO_DETAIL : APPLY_DETAIL, typeId)
+      })
+      return
+    case '5':
+      u.api.proveIssave<Record<string, unknown> | null>({ type: m.nameType }).then((state) => {
+        const isSave = text(state?.isSave)
+        if (isSave === '1') showToast({ title: '未开始填报信息', icon: 'none' })
+        else if (isSave === '2') open(REPORT_VIEW, typeId)
+        else if (isSave === '3') open(REPORT_FORM, m.nameType)
+      })
+      return
+    case '6':
+      open(ACTIVITY_DETAIL, typeId)
+      return
+    case '10':
+      open(VOTE_DETAIL, typeId)
+      return
+    case PLAIN_NOTICE:
+      // tells the server the notice was seen; the user is told nothing either way
+      directPost('sys/sysmessage/update', { id: m.id }, 'token').then(
+        (env) => debug('message update', text(env?.code)),
+        () => debug('message update failed'),
+      )
+      return
+    case '13':
+      open(TODO_DETAIL, typeId)
+      return
+    case '14':
+    case '15':
+      open(APPLY_DETAIL, typeId)
+      return
+    default:
+  }
+}
