@@ -137,10 +137,22 @@ const Root = defineComponent({
   },
 })
 
+/** Polls until the condition holds (10 s at most), letting replies and redraws through. */
+export async function waitUntil(cond: () => boolean, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('waitUntil: condition not met in time')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
 export interface MountedApp {
   wrapper: VueWrapper
   /** Waits for replies, timers already due and redraws. */
   flush(): Promise<void>
+  /** Waits until a page pushed since is up (its load hooks ran), then flushes. */
+  settle(): Promise<void>
   /** Text on screen: the top page and any toast or modal. */
   text(): string
   toast(): string
@@ -170,10 +182,16 @@ export async function mountApp(url = '/pages/home/index', pages: Record<string, 
       await new Promise((r) => setTimeout(r, 0))
     }
   }
+  // The page file loads lazily: on a busy machine that takes a while, so wait for its hooks to run.
+  await waitUntil(() => pageStack.length === 0 || pageStack[pageStack.length - 1].loaded)
   await flush()
   const app: MountedApp = {
     wrapper,
     flush,
+    async settle() {
+      await waitUntil(() => pageStack.length === 0 || pageStack[pageStack.length - 1].loaded)
+      await flush()
+    },
     text() {
       const frames = wrapper.findAll('.page-frame')
       const topFrame = frames[frames.length - 1]

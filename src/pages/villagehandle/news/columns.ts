@@ -1,0 +1,61 @@
+// The village's news columns: one list page and one detail page each, all drawn by NewsList and
+// NewsDetail; a column differs from the others only in what is set here.
+
+export interface NewsListSettings {
+  /** News type code sent as `type`. */
+  type: string
+  title: string
+  detailRoute: string
+  /** The production column: tabs by `supType`, contact lines in place of the excerpt. */
+  production?: boolean
+  /** The notices column sends its body fields with the village first. */
+  villageFirst?: boolean
+}
+
+export interface NewsDetailSettings {
+  title: string
+  /** Publisher mark: the person picture instead of the kit icon. */
+  personPicture?: boolean
+  /** The contact box under the picture. */
+  contact?: boolean
+}
+
+export interface NewsItem {
+  id?: string | number
+  type?: string
+  supType?: string
+  title?: string
+  content?: string | null
+  imgId?: string | number | null
+  createdUserId?: string | number | null
+  createdTime?: string
+  name?: string
+  phone?: string
+  adder?: string
+}
+
+const BASE = '/pages/villagehandle/'
+
+export const NEWS_COLUMNS = {
+  partyinfo: { type: '1', title: '党建工作', detailRoute: BASE + 'partyinfo/detail' },
+  findworker: { type: '2', title: '招工信息', detailRoute: BASE + 'findworker/detail' },
+  productservice: { type: '3', title: '生产服务', detailRoute: BASE + 'productservice/detail', production: true },
+  openvillage: { type: '4', title: '村务公开', detailRoute: BASE + 'openvillage/detail' },
+  lifeservice: { type: '5', title: '生活服务', detailRoute: BASE + 'lifeservice/detail' },
+  message: { type: '7', title: '通知公告', detailRoute: BASE + 'message/detail', villageFirst: true },
+} satisfies Record<string, NewsListSettings>
+
+export const NEWS_DETAILS = {
+  partyinfo: { title: '党建工作详情' },
+  findworker: { title: '招工信息详情', contact: true },
+  productservice: { title: '生产服务详情', personPicture: true, contact: true },
+  openvillage: { title: '村务公开详情' },
+  lifeservice: { title: '生活服务详情' },
+  message: { title: '通知公告详情' },
+} satisfies Record<string, NewsDetailSettings>
+
+/** The tab labels of the production column; tab n asks `supType` n + 1. */
+export const PRODUCTION_TABS = ['生产政策', '农机服务', '培训支持']
+
+/** The person picture beside the publisher on the production column's detail page. */
+export const PERSON_PICTURE = '/static/img/news/man.svg'
