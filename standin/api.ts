@@ -551,6 +551,14 @@ const HANDLERS: Record<string, Handler> = {
     const rows = filterRows(s.db.table('villageuser'), c.body)
     return ok(pageOf(hasField(rows, 'isBook') ? rows.filter((r) => same(r.isBook, '1')) : rows, c.body))
   },
+  // guides come grouped by category, each with its articles, named from the info_type dictionary
+  '/news/bfinfo/listType': (s, c) => {
+    const rows = filterRows(s.db.table('info'), { villageIds: c.body.villageIds })
+    const names = dictOptions(s.db, 'info_type')
+    const groups = new Map<string, Rec[]>()
+    for (const r of rows) groups.set(text(r.type), [...(groups.get(text(r.type)) ?? []), r])
+    return ok([...groups].map(([type, linkArr]) => ({ name: type, cnName: names.find((o) => same(o.name, type))?.cnName ?? type, linkArr })))
+  },
   '/cu/cuinfo/info': (s, c) => ok(customerView(s.db, c, s.db.find('cuinfo', c.body.id))),
   '/news/bfmessage/list': (s, c) => chatHistory(s.db, c.body),
 }

@@ -196,6 +196,12 @@ describe('generic tables', () => {
     expect(msgs.data.items.length).toBeGreaterThan(5)
     expect((await post('/cu/cusign/signList', { villageId: '1' }, token)).data).toHaveLength(3)
   })
+
+  it('answers the guides grouped by category, each with its articles', async () => {
+    const guides = (await post('news/bfinfo/listType', { villageIds: '1', limit: 100, page: 0 })).data
+    expect(guides[0]).toMatchObject({ cnName: '户籍办理', linkArr: expect.arrayContaining([expect.objectContaining({ title: '户口迁移办理指南' })]) })
+    expect(guides.every((g: any) => g.linkArr.every((a: any) => a.villageId === '1' || !a.villageId))).toBe(true)
+  })
 })
 
 describe('customers', () => {
