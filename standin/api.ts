@@ -346,6 +346,10 @@ export function filterRows(rows: Rec[], body: Rec): Rec[] {
       out = out.filter((r) => isBlank(r.villageId) || same(r.villageId, body.villageId))
     }
   }
+  // a search by `name` on records named by `cnName` (villages, shops) looks there
+  if (!isBlank(body.name) && !hasField(rows, 'name') && hasField(rows, 'cnName')) {
+    out = out.filter((r) => text(r.cnName).includes(String(body.name)))
+  }
   for (const [field, value] of Object.entries(body)) {
     if (RESERVED.has(field) || isBlank(value) || typeof value === 'object' || !hasField(rows, field)) continue
     const wanted = String(value)

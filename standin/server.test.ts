@@ -197,6 +197,11 @@ describe('generic tables', () => {
     expect((await post('/cu/cusign/signList', { villageId: '1' }, token)).data).toHaveLength(3)
   })
 
+  it('finds villages by part of their name', async () => {
+    const found = (await post('news/bfvillage/list', { name: '桃源', limit: 10, page: 1 })).data
+    expect(found.items.map((v: any) => v.cnName)).toEqual(['桃源村'])
+  })
+
   it('answers the guides grouped by category, each with its articles', async () => {
     const guides = (await post('news/bfinfo/listType', { villageIds: '1', limit: 100, page: 0 })).data
     expect(guides[0]).toMatchObject({ cnName: '户籍办理', linkArr: expect.arrayContaining([expect.objectContaining({ title: '户口迁移办理指南' })]) })
