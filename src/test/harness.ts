@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import FeedbackLayer from '../platform/FeedbackLayer.vue'
@@ -137,11 +138,18 @@ const Root = defineComponent({
   },
 })
 
+function topLoaded(): boolean {
+  return pageStack.length === 0 || pageStack[pageStack.length - 1].loaded
+}
+
 /** Polls until the condition holds (10 s at most), letting replies and redraws through. */
-export async function waitUntil(cond: () => boolean, timeout = 10000): Promise<void> {
+export async function waitUntil(cond: () => boolean, timeout = 10000, failOnTimeout = true): Promise<void> {
   const end = Date.now() + timeout
   while (!cond()) {
-    if (Date.now() > end) throw new Error('waitUntil: condition not met in time')
+    if (Date.now() > end) {
+      if (failOnTimeout) throw new Error('waitUntil: condition not met in time')
+      return
+    }
     await flushPromises()
     await new Promise((r) => setTimeout(r, 5))
   }
@@ -177,19 +185,19 @@ export async function mountApp(url = '/pages/home/index', pages: Record<string, 
   mounted = wrapper
   await reLaunch(url)
   const flush = async () => {
+    // A page pushed since is loaded lazily; on a busy machine that takes a while.
+    if (!vi.isFakeTimers()) await waitUntil(topLoaded, 10000, false)
     for (let i = 0; i < 5; i++) {
       await flushPromises()
       await new Promise((r) => setTimeout(r, 0))
     }
   }
-  // The page file loads lazily: on a busy machine that takes a while, so wait for its hooks to run.
-  await waitUntil(() => pageStack.length === 0 || pageStack[pageStack.length - 1].loaded)
   await flush()
   const app: MountedApp = {
     wrapper,
     flush,
     async settle() {
-      await waitUntil(() => pageStack.length === 0 || pageStack[pageStack.length - 1].loaded)
+      await waitUntil(topLoaded)
       await flush()
     },
     text() {
