@@ -42,44 +42,35 @@ describe('guides', () => {
     e = await startE2E()
     await go(e, '/pages/dkf/dkf')
     await setVillage(e, '1')
-    await e.control('reply', {
-      path: '/news/bfinfo/listType',
-      envelope: {
-        code: 0,
-        data: [
-          {
-            cnName: '户籍办理',
-            linkArr: [
-              { title: '户口迁移办理指南', content: '<p>携带<b>身份证</b></p><img src="x" onerror="window.__hacked=1">', imgId: '11', createdTime: '2026-04-01 09:00:00' },
-              { title: '低保申请流程', content: '<p>提交收入证明</p>', imgId: '', createdTime: '2026-04-02 09:00:00' },
-            ],
-          },
-          { cnName: '社保医保', linkArr: [] },
-        ],
-      },
+    // the stand-in's own guides, plus one article whose content tries to run a script
+    await e.control('seed', {
+      table: 'info',
+      records: [{ id: 'e2e-g1', villageId: '1', type: '1', title: '户籍证明开具', content: '<p>携带<b>身份证</b></p><img src="x" onerror="window.__hacked=1">', createdTime: '2026-04-09 09:00:00' }],
     })
     await go(e, GUIDES)
     const list = top(e, GUIDES)
     await expect.poll(() => list.locator('[data-test="guide-heading"]').allTextContents()).toEqual(['户籍办理', '社保医保'])
+    expect(await list.locator('[data-test="guide-group"]').first().locator('[data-test="guide-article"]').allTextContents()).toEqual(['户口迁移办理指南', '低保申请流程', '宅基地建房审批', '户籍证明开具'])
     await expect.poll(() => list.locator('.van-nav-bar__title').textContent()).toBe('办事指南')
     const req = (await e.requests()).find((r) => r.path.endsWith('/news/bfinfo/listType'))
     expect(req?.body).toMatchObject({ villageIds: '1', limit: 100, page: 0 })
 
-    await list.locator('[data-test="guide-article"]', { hasText: '户口迁移办理指南' }).click()
+    await list.locator('[data-test="guide-article"]', { hasText: '户籍证明开具' }).click()
     const detail = top(e, GUIDE)
-    await expect.poll(() => detail.locator('[data-test="guide-title"]').textContent()).toBe('户口迁移办理指南')
+    await expect.poll(() => detail.locator('[data-test="guide-title"]').textContent()).toBe('户籍证明开具')
     await expect.poll(() => detail.locator('.van-nav-bar__title').textContent()).toBe('办事指南详情')
-    expect(await detail.locator('[data-test="guide-time"]').textContent()).toBe('2026-04-01 09:00:00')
+    expect(await detail.locator('[data-test="guide-time"]').textContent()).toBe('2026-04-09 09:00:00')
     expect(await detail.locator('[data-test="guide-content"] b').textContent()).toBe('身份证')
-    await expect.poll(() => detail.locator('[data-test="guide-picture"] img').count()).toBe(1)
+    expect(await detail.locator('[data-test="guide-picture"]').count()).toBe(0)
     expect(await e.page.evaluate(() => (window as any).__hacked)).toBeUndefined()
 
     await detail.locator('.van-nav-bar__left').click()
     await expect.poll(() => address(e!)).toBe(GUIDES)
-    await list.locator('[data-test="guide-article"]', { hasText: '低保申请流程' }).click()
+    await list.locator('[data-test="guide-article"]', { hasText: '养老保险参保登记' }).click()
     const second = top(e, GUIDE)
-    await expect.poll(() => second.locator('[data-test="guide-title"]').textContent()).toBe('低保申请流程')
-    expect(await second.locator('[data-test="guide-picture"]').count()).toBe(0)
+    await expect.poll(() => second.locator('[data-test="guide-title"]').textContent()).toBe('养老保险参保登记')
+    expect(await second.locator('[data-test="guide-content"]').textContent()).toContain('年满16周岁')
+    await expect.poll(() => second.locator('[data-test="guide-picture"] img').count()).toBe(1)
   })
 })
 
@@ -130,7 +121,7 @@ describe('download page', () => {
     const popup = e.context.waitForEvent('page')
     await page.locator('[data-test="down-android"]').click()
     const opened = await popup
-    await expect.poll(() => opened.url()).toContain('/files/helin.apk')
+    await expect.poll(() => opened.url()).toContain('/profile/app.apk')
     expect(await notice.isVisible()).toBe(false)
   })
 })

@@ -41,7 +41,7 @@ export const defaultPasswordDigest = setting(
 )
 
 /** The Android package of the download page. */
-export const apkHref = setting('VITE_APK_HREF', origin + '/files/helin.apk')
+export const apkHref = setting('VITE_APK_HREF', origin + '/profile/app.apk')
 /** Contact address named in the privacy policy. */
 export const privacyEmail = setting('VITE_PRIVACY_EMAIL', 'privacy@example.com')
 /** The application id issued by the build service; nothing in the app reads it. */

@@ -314,6 +314,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (!file) return sendText(res, 404, 'Not found')
       return serveFile(res, file, head)
     }
+    if (pathname === '/profile/app.apk') {
+      // the download page's package: a placeholder, so that the link leads somewhere
+      return serveFile(res, { data: Buffer.from('helin stand-in package placeholder\n'), contentType: 'application/vnd.android.package-archive' }, head)
+    }
     if (await serveDist(res, pathname, head)) return
     if (pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')) {
       const index = join(distDir, 'index.html')

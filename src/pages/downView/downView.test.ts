@@ -28,7 +28,7 @@ async function open() {
 describe('download page', () => {
   it('shows the picture, draws no bar and asks the server nothing', async () => {
     const { app, server } = await open()
-    expect(app.wrapper.find('[data-test="down-picture"]').attributes('src')).toBe('/static/img/downView/detail.png')
+    expect(app.wrapper.find('[data-test="down-picture"]').attributes('src')).toBe('/static/down/detail.png')
     expect(app.wrapper.find('.van-nav-bar').exists()).toBe(false)
     expect(server.calls).toHaveLength(0)
   })

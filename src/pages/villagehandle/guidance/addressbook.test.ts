@@ -67,6 +67,27 @@ describe('address book', () => {
   })
 
   it.each([
+    ['a written landline', '0571-8888 8888', '057188888888', ''],
+    ['a number with its country code', '+86 138 0000 0101', '+8613800000101', ''],
+    ['no number', '', null, '暂无电话号码'],
+    ['a text that is no number', '见村委会公告', null, '电话号码无效'],
+    ['an address in place of a number', 'javascript:alert(1)', null, '电话号码无效'],
+    ['a number with a stray part', '13800000101;ext=9', null, '电话号码无效'],
+  ])('dials only a real number: %s', async (_name, phone, dialled, toast) => {
+    const { app, calls } = await open({ code: 0, data: [{ ...PLAIN, phone }] })
+    await topFrame(app).find('[data-test="contact-call"]').trigger('click')
+    await app.flush()
+    expect(calls).toEqual(dialled === null ? [] : [dialled])
+    expect(app.toast()).toBe(toast)
+    expect(app.routes().at(-1)).toBe(BOOK)
+  })
+
+  it('skips holes and stray values in the answer instead of breaking', async () => {
+    const { app } = await open({ code: 0, data: [null, PLAIN, 'x', [1]] })
+    expect(topFrame(app).findAll('[data-test="contact-name"]').map((n) => n.text())).toEqual([PLAIN.name])
+  })
+
+  it.each([
     ['an empty answer', { code: 0, data: [] }, ''],
     ['a failed call', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
   ])('%s shows the bar over an empty list', async (_name, answer, toast) => {

@@ -66,6 +66,14 @@ describe('guide list', () => {
     expect(topFrame(app).text()).toBe('')
     expect(app.toast()).toBe(toast)
   })
+
+  it('skips holes and stray values in the answer instead of breaking', async () => {
+    const odd = [null, 'x', { cnName: '户籍办理', linkArr: [null, 7, { title: '户口迁移' }] }, { cnName: '社保', linkArr: '坏' }]
+    const { app } = await open(LIST, { code: 0, data: odd })
+    const groups = topFrame(app).findAll('[data-test="guide-group"]')
+    expect(groups.map((g) => g.find('[data-test="guide-heading"]').text())).toEqual(['户籍办理', '社保'])
+    expect(groups.map((g) => g.findAll('[data-test="guide-article"]').map((c) => c.text()))).toEqual([['户口迁移'], []])
+  })
 })
 
 describe('guide detail', () => {

@@ -22,3 +22,15 @@ export function readGuide(text: unknown): GuideArticle {
     return {}
   }
 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The categories of a list answer; holes and stray values in the reply are skipped. */
+export function guideCategories(data: unknown): GuideCategory[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as GuideCategory[]) : []
+}
+
+/** A category's articles; a missing or odd `linkArr` gives none. */
+export function articlesOf(cat: GuideCategory): GuideArticle[] {
+  return Array.isArray(cat.linkArr) ? (cat.linkArr.filter(isRecord) as GuideArticle[]) : []
+}
