@@ -130,15 +130,27 @@ describe('loading', () => {
     expect(rowTexts(app).map((r) => r.text)).toEqual(['消息new'])
   })
 
-  it('a failed list request keeps the list and shows the message', async () => {
+  it('a failed pull-down keeps the list, shows the message and leaves no spinner', async () => {
     let fail = false
     const server = setup((c) => (fail ? { code: 500, msg: '服务繁忙' } : { code: 0, data: { items: [msg('1')], total: 1 } }))
     const { app } = await open(server)
     fail = true
-    ;(app.wrapper.findComponent({ name: 'PagedList' }).vm as any).restart()
+    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await app.flush()
     expect(app.toast()).toBe('服务繁忙')
     expect(rowTexts(app).map((r) => r.text)).toEqual(['消息1'])
+    expect(app.wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    expect(app.wrapper.find('.van-list__loading').exists()).toBe(false)
+  })
+
+  it.each([
+    ['holes in the list', { items: [null, msg('1'), 'x', msg('2')], total: 4 }, ['消息1', '消息2']],
+    ['code 0 without data', null, []],
+  ])('%s: the real messages show and nothing breaks', async (_, data, shown) => {
+    const server = setup(() => ({ code: 0, data }))
+    const { app } = await open(server)
+    expect(rowTexts(app).map((r) => r.text)).toEqual(shown)
+    expect(app.wrapper.find('.van-list__loading').exists()).toBe(false)
   })
 
   it('without a token opens the login page on top, and the list still asks its first page', async () => {
@@ -204,6 +216,32 @@ describe('tap on a row', () => {
     expect(app.routes()).toEqual(routes)
     if (routes.length > 1) expect(app.top().query).toEqual(query)
     else expect(app.toast()).toBe('未开始填报信息')
+  })
+
+  it('a matter answer that comes after the user has left or tapped again opens nothing', async () => {
+    const waiting: ((v: unknown) => void)[] = []
+    const server = setup({ 1: [msg('1', { typeId: '41' }), msg('2', { typeId: '42' }), msg('3', { type: '6', typeId: '43' })] })
+    server.on('news/bfprove/info', (c) => new Promise((r) => waiting.push(() => r({ code: 0, data: { id: c.body.id, checkStatus: '1' } }))))
+    const { app } = await open(server)
+    // two quick taps: only the latest acts
+    await rows(app)[0].trigger('click')
+    await rows(app)[1].trigger('click')
+    await app.flush()
+    waiting[1](null)
+    waiting[0](null)
+    await app.flush()
+    expect(app.routes()).toEqual([ROUTE, '/pages/mine/mytodo/detail'])
+    expect(app.top().query).toEqual({ id: '42' })
+    const { navigateBack } = await import('@/runtime')
+    await navigateBack(1)
+    await app.flush()
+    // a matter tap, then an activity opened at once: the late matter answer stays away
+    await rows(app)[0].trigger('click')
+    await rows(app)[2].trigger('click')
+    await app.flush()
+    waiting[2](null)
+    await app.flush()
+    expect(app.routes()).toEqual([ROUTE, '/pages/villagetalk/activities/detail'])
   })
 
   it('a plain notice posts its id straight to the update path with the token and leaves the list as it is', async () => {

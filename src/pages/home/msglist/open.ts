@@ -36,8 +36,11 @@ function open(base: string, value: unknown): void {
   void navigateTo(base + encodeURIComponent(text(value)))
 }
 
-/** Acts on a tap on a message row. Failed requests are reported by the request layer and open nothing. */
-export function openMessage(m: SysMessage): void {
+/**
+ * Acts on a tap on a message row. Failed requests are reported by the request layer and open nothing.
+ * `current` says, when an answer comes, whether the tap still stands; a stale answer does nothing.
+ */
+export function openMessage(m: SysMessage, current: () => boolean = () => true): void {
   const typeId = m.typeId
   switch (text(m.type)) {
     case '1':
@@ -45,11 +48,13 @@ export function openMessage(m: SysMessage): void {
     case '4':
       // a matter still waiting for handling goes to the to-do detail, a handled one to the application
       u.api.proveInfo<Record<string, unknown> | null>({ id: typeId }).then((rec) => {
+        if (!current()) return
         open(text(rec?.checkStatus) === '1' ? TODO_DETAIL : APPLY_DETAIL, typeId)
       })
       return
     case '5':
       u.api.proveIssave<Record<string, unknown> | null>({ type: m.nameType }).then((state) => {
+        if (!current()) return
         const isSave = text(state?.isSave)
         if (isSave === '1') showToast({ title: '未开始填报信息', icon: 'none' })
         else if (isSave === '2') open(REPORT_VIEW, typeId)

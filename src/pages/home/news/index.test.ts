@@ -79,6 +79,11 @@ describe('hot news list', () => {
     expect(app.routes()).toEqual([ROUTE])
   })
 
+  it('holes in the answer are skipped', async () => {
+    const { app } = await open({ code: 0, data: [null, news('1'), 'x', news('2')] })
+    expect(cards(app).map((x) => x.find('[data-test="news-title"]').text())).toEqual(['标题1', '标题2'])
+  })
+
   it('an empty answer and a failed request leave an empty page under the bar', async () => {
     const empty = await open({ code: 0, data: [] })
     expect(cards(empty.app)).toHaveLength(0)

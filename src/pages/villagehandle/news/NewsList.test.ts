@@ -172,6 +172,17 @@ describe('paging', () => {
     expect(app.text()).toContain('暂无数据')
   })
 
+  it.each([
+    ['holes in the list', { items: [null, item(1), 'x', item(2)], total: 4 }, ['标题1', '标题2']],
+    ['code 0 without data', null, []],
+  ])('%s: the real items show and nothing breaks', async (_, data, titles) => {
+    const server = resetApp({ token: 't', villageId: '7' })
+    server.on('news/bfnew/listType', { code: 0, data })
+    const app = await open(LIST, server)
+    expect(rows(app).map((r) => r.find('[data-test="news-title"]').text())).toEqual(titles)
+    expect(app.wrapper.find('.van-list__loading').exists()).toBe(false)
+  })
+
   it('drops a slow answer that a pull-down overtook', async () => {
     const server = resetApp({ token: 't', villageId: '7' })
     let release: (v: unknown) => void = () => {}
