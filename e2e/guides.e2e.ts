@@ -118,10 +118,10 @@ describe('download page', () => {
     await notice.locator('.van-dialog__confirm').click()
     await expect.poll(() => notice.isVisible()).toBe(false)
 
-    const popup = e.context.waitForEvent('page')
+    // the package downloads rather than draws, so watch for its request
+    const asked = e.context.waitForEvent('request', (r) => r.url().includes('/profile/app.apk'))
     await page.locator('[data-test="down-android"]').click()
-    const opened = await popup
-    await expect.poll(() => opened.url()).toContain('/profile/app.apk')
+    expect((await asked).url()).toBe(e.url + '/profile/app.apk')
     expect(await notice.isVisible()).toBe(false)
   })
 })
