@@ -57,5 +57,3 @@ export const bankName = setting('VITE_BANK_NAME', '禾邻银行')
 export const consultPhone = setting('VITE_CONSULT_PHONE', '')
 /** Map tiles for the bank branch map; empty draws markers on a blank map. */
 export const mapTileUrl = setting('VITE_MAP_TILE_URL', '')
-/** The city whose weather the featured-scenery page shows. */
-export const sceneryWeatherCity = setting('VITE_SCENERY_WEATHER_CITY', '广州')

@@ -236,6 +236,23 @@ describe('scenic spots', () => {
     expect(app.wrapper.findAll('[data-test="spot-card"]')).toHaveLength(20)
   })
 
+  it('a pull-down shows "正在下拉" and reloads page 1 of the chosen type', async () => {
+    const server = detailServer()
+    const app = await open()
+    await choose(app, 2)
+    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 2, 'new') : [], total: 2 } }))
+    const refresher = app.wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(refresher.props('pullingText')).toBe('正在下拉')
+    const calls = await asked(server, async () => {
+      refresher.vm.$emit('update:modelValue', true)
+      refresher.vm.$emit('refresh')
+      await app.flush()
+    })
+    expect(calls[0]).toEqual({ limit: 10, page: 1, type: 2, villageIds: '2' })
+    expect(cards(app)).toEqual(spots(1, 2, 'new').map((s) => s.name).sort())
+    expect(refresher.props('modelValue')).toBe(false)
+  })
+
   it('a card opens the scenic-spot detail', async () => {
     detailServer()
     const app = await open()

@@ -63,6 +63,17 @@ describe('opening', () => {
     expect(server.callsTo('news/bfvillage/info')[0].body).toMatchObject({ id: '1' })
     expect(server.callsTo('news/bfvillageuser/countUser')[0].body).toMatchObject({ villageIds: '1' })
     expect(listCalls(server)[0]).toMatchObject({ name: '', limit: 10, page: 1, type: '', villageIds: '1' })
+    // the opening requests go out in their order, the first page of spots after them
+    expect(server.calls.slice(0, 7).map((c) => c.path)).toEqual([
+      'sys/sysad/listPosition',
+      'sys/sysconfig/findNameInfo',
+      'news/bfvillage/list',
+      'sys/sysdictoption/typeList',
+      'news/bfvillage/info',
+      'news/bfvillageuser/countUser',
+      'news/bfscenery/listType',
+    ])
+    expect(listCalls(server)).toHaveLength(1)
 
     const text = app.text()
     for (const t of ['特色景点', '本村', '全部', '柳湾村', '浙江省湖州市安吉县天荒坪镇', '12人', '简介', '溪水绕村']) expect(text).toContain(t)
