@@ -24,6 +24,7 @@ export interface OutgoingCall {
 const INFO_PATH = '/api/token/info'
 export const NETWORK_FAILED_TEXT = '网络请求失败，请检查网络后重试'
 export const NO_RIGHT_TEXT = '您的权限不足，请加入村庄'
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试'
 
 /** Joins the server address and a path written with or without a leading "/". */
 export function joinUrl(base: string, path: string): string {
@@ -64,7 +65,8 @@ export function responseInterceptor<T>(reply: ApiEnvelope<T> | undefined | null)
     quickToast(NO_RIGHT_TEXT)
     setTimeout(() => void navigateBack(1), 1500)
   } else {
-    quickToast(env.msg ?? '')
+    // a refusal without a message still says that the call failed
+    quickToast(typeof env.msg === 'string' && env.msg.trim() ? env.msg : REQUEST_FAILED_TEXT)
   }
   return { ok: false, code }
 }
