@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startStandin } from '../standin/server'
 
 // Browser tests: the stand-in serves the built app and the API on a free port; Chromium opens it
@@ -93,14 +94,90 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-/** Logs in through the login page with a sample account and waits for the next page. */
+/**
+ * One app per test, closed after it, and the shared browser closed after the file. `start()` opens
+ * the app of the running test.
+ */
+export function useE2E(): { start(opts?: Parameters<typeof startE2E>[0]): Promise<E2E> } {
+  let current: E2E | undefined
+  afterEach(async () => {
+    await current?.close()
+    current = undefined
+  })
+  afterAll(closeBrowser)
+  return {
+    async start(opts) {
+      current = await startE2E(opts)
+      return current
+    },
+  }
+}
+
+/** Opens an address of the app and takes the splash away, which would cover the page for 5 s. */
+export async function openPage(e: E2E, address: string): Promise<void> {
+  await e.page.goto(e.url + address)
+  await e.page.evaluate(() => document.getElementById('splash')?.remove())
+}
+
+/** The frame of the newest page of a route. */
+export function topFrame(e: E2E, route: string): Locator {
+  return e.page.locator(`.page-frame[data-route="${route}"]`).last()
+}
+
+/** The route that the address bar shows for the top page. */
+export function currentPath(e: E2E): string {
+  return decodeURIComponent(new URL(e.page.url()).pathname)
+}
+
+/** The route and query that the address bar shows for the top page. */
+export function currentAddress(e: E2E): string {
+  const u = new URL(e.page.url())
+  return decodeURIComponent(u.pathname + u.search)
+}
+
+/** Storage as the app keeps it: keys without the "helin:" prefix, values decoded. */
+export async function readStorage(e: E2E): Promise<Record<string, any>> {
+  const raw = await e.page.evaluate(() => ({ ...localStorage }))
+  const out: Record<string, any> = {}
+  for (const [k, v] of Object.entries(raw)) if (k.startsWith('helin:')) out[k.slice(6)] = JSON.parse(v)
+  return out
+}
+
+/** What the entry page leaves in storage: the current village and the file prefix. */
+export async function setVillage(e: E2E, id: string): Promise<void> {
+  await e.page.evaluate((v) => {
+    localStorage.setItem('helin:villageId', JSON.stringify(v))
+    localStorage.setItem('helin:value', JSON.stringify('/files'))
+  }, id)
+}
+
+/** The stand-in's recorded requests to a path (whole, or as the end of a longer one). */
+export async function requestsTo(e: E2E, path: string): Promise<any[]> {
+  return (await e.requests()).filter((r) => r.path === path || r.path.endsWith(path))
+}
+
+/** Logs in through the login page with a sample account, consent box ticked, and submits. */
 export async function loginAs(e: E2E, phone: string, password = '123456'): Promise<void> {
   const p = e.page
-  await p.goto(e.url + '/pages/login/index')
-  await p.evaluate(() => document.getElementById('splash')?.remove())
+  await openPage(e, '/pages/login/index')
   await p.locator('[data-test="login-phone"] input, input[data-test="login-phone"]').first().fill(phone)
   await p.locator('[data-test="login-password"] input, input[data-test="login-password"]').first().fill(password)
   const consent = p.locator('[data-test="login-consent"]').first()
   if ((await consent.count()) > 0 && (await consent.getAttribute('aria-checked')) !== 'true') await consent.click()
   await p.locator('[data-test="login-submit"]').first().click()
+}
+
+/** Every sample account still has the default password: the entry page asks to change it; cancel that. */
+export async function dismissPasswordPrompt(e: E2E): Promise<void> {
+  const dialog = e.page.locator('.van-dialog:visible', { hasText: '请前往修改密码！' })
+  await dialog.waitFor({ state: 'visible' })
+  await dialog.locator('.van-dialog__cancel').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Logs a sample account in, waits for the entry page and cancels its password prompt. */
+export async function loginToHome(e: E2E, phone: string): Promise<void> {
+  await loginAs(e, phone)
+  await expect.poll(() => currentPath(e), { timeout: 15000 }).toBe('/pages/home/index')
+  await dismissPasswordPrompt(e)
 }

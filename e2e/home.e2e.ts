@@ -1,64 +1,22 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startE2E, type E2E } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentPath, loginToHome, openPage, readStorage, requestsTo, topFrame, useE2E } from './harness'
 
 // The entry page in a phone-sized browser against the stand-in.
 
-let e: E2E | undefined
-afterEach(async () => {
-  await e?.close()
-  e = undefined
-})
-afterAll(closeBrowser)
+const app = useE2E()
 
 const HOME = '/pages/home/index'
 // the sample village 柳湾村
 const NEAR_LIUWAN = { latitude: 30.5321, longitude: 119.6532 }
 
-async function storage(e: E2E): Promise<Record<string, any>> {
-  const raw = await e.page.evaluate(() => ({ ...localStorage }))
-  const out: Record<string, any> = {}
-  for (const [k, v] of Object.entries(raw)) if (k.startsWith('helin:')) out[k.slice(6)] = JSON.parse(v)
-  return out
-}
-
-const path = (e: E2E) => new URL(e.page.url()).pathname
-const home = (e: E2E) => e.page.locator(`.page-frame[data-route="${HOME}"]`).last()
-
-async function openPage(e: E2E, url: string): Promise<void> {
-  await e.page.goto(e.url + url)
-  await e.page.evaluate(() => document.getElementById('splash')?.remove())
-}
-
-/** The login page's password road, consent box included; ends on a fresh entry page. */
-async function login(e: E2E, phone: string): Promise<void> {
-  await openPage(e, '/pages/login/index')
-  await e.page.locator('.page-frame:visible [data-test="login-phone"] input').fill(phone)
-  await e.page.locator('.page-frame:visible [data-test="login-password"] input').fill('123456')
-  await e.page.locator('.page-frame:visible [data-test="login-consent"]').click()
-  await e.page.locator('.page-frame:visible [data-test="login-submit"]').click()
-  await expect.poll(() => path(e), { timeout: 15000 }).toBe(HOME)
-}
-
-/** Every sample account still has the default password: the prompt shows; cancel it. */
-async function dismissPasswordPrompt(e: E2E): Promise<void> {
-  const dialog = e.page.locator('.van-dialog:visible', { hasText: '请前往修改密码！' })
-  await dialog.waitFor({ state: 'visible' })
-  await dialog.locator('.van-dialog__cancel').click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
-async function requestsTo(e: E2E, p: string): Promise<any[]> {
-  return (await e.requests()).filter((r) => r.path === p || r.path.endsWith(p))
-}
-
 describe('a guest', () => {
   it('first visit: TOUR stored, located to the sample village, weather, menus, banners and scenery', async () => {
-    e = await startE2E({ geolocation: NEAR_LIUWAN })
+    const e = await app.start({ geolocation: NEAR_LIUWAN })
     await openPage(e, HOME)
-    const h = home(e)
+    const h = topFrame(e, HOME)
 
-    await expect.poll(async () => (await storage(e!)).villageName, { timeout: 15000 }).toBe('柳湾村')
-    const s = await storage(e)
+    await expect.poll(async () => (await readStorage(e)).villageName, { timeout: 15000 }).toBe('柳湾村')
+    const s = await readStorage(e)
     expect(s.sysRoles).toBe('TOUR')
     expect(s.villageId).toBe('1')
     expect(s.value).toBe('/files')
@@ -94,17 +52,17 @@ describe('a guest', () => {
   })
 
   it('without a position the IP road finds the village', async () => {
-    e = await startE2E({ geolocation: null })
+    const e = await app.start({ geolocation: null })
     await openPage(e, HOME)
-    await expect.poll(async () => (await storage(e!)).villageName, { timeout: 20000 }).toBe('柳湾村')
+    await expect.poll(async () => (await readStorage(e)).villageName, { timeout: 20000 }).toBe('柳湾村')
     const reqs = await e.requests()
     expect(reqs.some((r) => r.path === '/news/bfvillage/ipAdder')).toBe(true)
     expect(reqs.some((r) => r.path.includes('/outside/amap/v3/ip'))).toBe(true)
-    await home(e).locator('[data-test="home-greeting"]', { hasText: '欢迎您来到"柳湾村"!' }).waitFor()
+    await topFrame(e, HOME).locator('[data-test="home-greeting"]', { hasText: '欢迎您来到"柳湾村"!' }).waitFor()
   })
 
   it('menu taps divert exactly the routes not offered yet; an unknown route opens nothing', async () => {
-    e = await startE2E({ geolocation: NEAR_LIUWAN })
+    const e = await app.start({ geolocation: NEAR_LIUWAN })
     await e.control('seed', {
       table: 'butvillage',
       records: [
@@ -114,7 +72,7 @@ describe('a guest', () => {
       ],
     })
     await openPage(e, HOME)
-    const h = home(e)
+    const h = topFrame(e, HOME)
     await h.locator('[data-test="home-tab-1"]').click()
     const cell = (name: string) => h.locator('[data-test="home-grid-item"]', { hasText: name }).first()
 
@@ -127,26 +85,25 @@ describe('a guest', () => {
     ]
     for (const [name, target] of cases) {
       await cell(name).click()
-      await expect.poll(() => path(e!)).toBe(target)
+      await expect.poll(() => currentPath(e)).toBe(target)
       if (name === '缴费带参') expect(new URL(e.page.url()).search).toBe('?from=menu')
       if (target === '/pages/dkf/dkf') expect(new URL(e.page.url()).search).toBe('')
       await e.page.goBack()
-      await expect.poll(() => path(e!)).toBe(HOME)
+      await expect.poll(() => currentPath(e)).toBe(HOME)
     }
 
     await cell('无此页').click()
     await e.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-    expect(path(e)).toBe(HOME)
+    expect(currentPath(e)).toBe(HOME)
     expect(await e.page.locator('.page-frame').count()).toBe(1)
   })
 })
 
 describe('a resident', () => {
   it('sees the greeting and notices, gets sign-ins and the shared keys stored, and opens "我的" with the count', async () => {
-    e = await startE2E({ geolocation: NEAR_LIUWAN })
-    await login(e, '13800000001')
-    await dismissPasswordPrompt(e)
-    const h = home(e)
+    const e = await app.start({ geolocation: NEAR_LIUWAN })
+    await loginToHome(e, '13800000001')
+    const h = topFrame(e, HOME)
 
     await h.locator('[data-test="home-greeting"]', { hasText: '张三，欢迎您回到"禾邻"!' }).waitFor()
     await h.locator('[data-test="home-notice"] .notice-text').first().waitFor()
@@ -158,8 +115,8 @@ describe('a resident', () => {
     await h.locator('[data-test="home-float"]').waitFor()
     await h.locator('[data-test="home-header-weather"]', { hasText: /\d+℃/ }).waitFor()
 
-    await expect.poll(async () => typeof (await storage(e!)).signLength).toBe('number')
-    const s = await storage(e)
+    await expect.poll(async () => typeof (await readStorage(e)).signLength).toBe('number')
+    const s = await readStorage(e)
     expect(s.sysRoles).toBe('USER')
     expect(s.value).toBe('/files')
     for (const k of ['tabslist', 'tabsTwolist', 'tabsNamelist']) expect(Array.isArray(JSON.parse(s[k]))).toBe(true)
@@ -169,17 +126,16 @@ describe('a resident', () => {
     expect((await requestsTo(e, '/news/bfvillage/villagePosition')).length).toBe(0)
 
     await h.locator('[data-test="home-avatar"]').click()
-    await expect.poll(() => path(e!)).toBe('/pages/mine/index')
+    await expect.poll(() => currentPath(e)).toBe('/pages/mine/index')
     expect(new URL(e.page.url()).searchParams.get('signLength')).toBe(String(s.signLength))
   })
 
   it('a village switch in the picker stores the new role and reloads the grid with it', async () => {
-    e = await startE2E({ geolocation: NEAR_LIUWAN })
-    await login(e, '13800000004')
-    await dismissPasswordPrompt(e)
-    const h = home(e)
+    const e = await app.start({ geolocation: NEAR_LIUWAN })
+    await loginToHome(e, '13800000004')
+    const h = topFrame(e, HOME)
     await h.locator('[data-test="home-greeting"]', { hasText: '欢迎您回到' }).waitFor()
-    expect((await storage(e)).sysRoles).toBe('USER')
+    expect((await readStorage(e)).sysRoles).toBe('USER')
     await e.control('clear-requests', {})
 
     await h.locator('.select-village__name').click()
@@ -187,11 +143,11 @@ describe('a resident', () => {
     for (const level of ['浙江省', '湖州市', '安吉县', '天荒坪镇', '桃源村']) {
       await popup.locator('.van-cascader__option', { hasText: level }).first().click()
     }
-    await expect.poll(async () => (await storage(e!)).sysRoles).toBe('VILLAGE')
-    const s = await storage(e)
+    await expect.poll(async () => (await readStorage(e)).sysRoles).toBe('VILLAGE')
+    const s = await readStorage(e)
     expect(s.villageId).toBe('2')
     expect(s.villageName).toBe('桃源村')
-    await expect.poll(async () => (await requestsTo(e!, '/news/bfbutvillage/listType')).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await requestsTo(e, '/news/bfbutvillage/listType')).length).toBeGreaterThan(0)
     const grid = await requestsTo(e, '/news/bfbutvillage/listType')
     expect(grid[0].body).toMatchObject({ role: 'VILLAGE', villageId: '2' })
     await h.locator('.select-village__name', { hasText: '桃源村' }).waitFor()

@@ -1,55 +1,21 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startE2E, type E2E } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentAddress, loginToHome, requestsTo, topFrame, useE2E } from './harness'
 
 // The message list and the hot-news list in the browser, reached from the entry page.
 
-let e: E2E | undefined
-afterEach(async () => {
-  await e?.close()
-  e = undefined
-})
-afterAll(closeBrowser)
+const app = useE2E()
 
 const HOME = '/pages/home/index'
 const MSGLIST = '/pages/home/msglist'
 const NEWS = '/pages/home/news/index'
 
-function address(e: E2E): string {
-  const u = new URL(e.page.url())
-  return decodeURIComponent(u.pathname + u.search)
-}
-
-function top(e: E2E, route: string) {
-  return e.page.locator(`.page-frame[data-route="${route}"]`).last()
-}
-
-async function logIn(e: E2E, phone: string): Promise<void> {
-  const p = e.page
-  await p.goto(e.url + '/pages/login/index')
-  await p.evaluate(() => document.getElementById('splash')?.remove())
-  await p.locator('.page-frame:visible [data-test="login-phone"] input').fill(phone)
-  await p.locator('.page-frame:visible [data-test="login-password"] input').fill('123456')
-  await p.locator('.page-frame:visible [data-test="login-consent"]').click()
-  await p.locator('.page-frame:visible [data-test="login-submit"]').click()
-  await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe(HOME)
-  // the sample accounts keep the default password: the entry page asks to change it
-  const dialog = p.locator('.van-dialog:visible', { hasText: '请前往修改密码！' })
-  await dialog.waitFor({ state: 'visible' })
-  await dialog.locator('.van-dialog__cancel').click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
 function message(id: string, type: string, typeId: string, twoType: string, nameType: string, text: string, time: string) {
   return { id, sysUserId: '101', type, typeId, twoType, nameType, message: text, isShow: '0', villageId: '1', createdTime: time }
 }
 
-async function requestsTo(e: E2E, path: string) {
-  return (await e.requests()).filter((r) => r.path === path || r.path.endsWith(path))
-}
-
 describe('message list', () => {
   it('opens from the notice box, shows the labels, and each tap leads to the record or tells the server', async () => {
-    e = await startE2E()
+    const e = await app.start()
     await e.control('seed', {
       table: 'message',
       replace: true,
@@ -67,12 +33,12 @@ describe('message list', () => {
         { id: '902', villageId: '1', type: '2', twoType: '21', nameType: '211', title: '补助', checkStatus: '2', createdUserId: '1', createdTime: '2026-05-04 10:00:00' },
       ],
     })
-    await logIn(e, '13800000001')
-    const home = top(e, HOME)
+    await loginToHome(e, '13800000001')
+    const home = topFrame(e, HOME)
     await home.locator('[data-test="home-notice"]').click()
-    await expect.poll(() => address(e!)).toBe(MSGLIST)
+    await expect.poll(() => currentAddress(e)).toBe(MSGLIST)
 
-    const list = top(e, MSGLIST)
+    const list = topFrame(e, MSGLIST)
     await expect.poll(() => list.locator('.van-nav-bar__title').textContent()).toBe('消息列表')
     const rows = list.locator('[data-test="msg-row"]')
     await expect.poll(() => rows.count()).toBe(4)
@@ -88,40 +54,40 @@ describe('message list', () => {
     // a plain notice: the server is told, nothing opens
     await e.control('clear-requests', {})
     await rows.nth(0).click()
-    await expect.poll(async () => (await requestsTo(e!, '/sys/sysmessage/update')).length).toBe(1)
+    await expect.poll(async () => (await requestsTo(e, '/sys/sysmessage/update')).length).toBe(1)
     expect((await requestsTo(e, '/sys/sysmessage/update'))[0].body).toEqual({ id: 'm1' })
-    expect(address(e)).toBe(MSGLIST)
+    expect(currentAddress(e)).toBe(MSGLIST)
     expect(await rows.count()).toBe(4)
 
     // a matter waiting for handling: the to-do detail
     await rows.nth(1).click()
-    await expect.poll(() => address(e!)).toBe('/pages/mine/mytodo/detail?id=901')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/mine/mytodo/detail?id=901')
     await e.page.goBack()
-    await expect.poll(() => address(e!)).toBe(MSGLIST)
+    await expect.poll(() => currentAddress(e)).toBe(MSGLIST)
 
     // a handled matter: the application detail
     await rows.nth(2).click()
-    await expect.poll(() => address(e!)).toBe('/pages/mine/myapply/detail?id=902')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/mine/myapply/detail?id=902')
     await e.page.goBack()
-    await expect.poll(() => address(e!)).toBe(MSGLIST)
+    await expect.poll(() => currentAddress(e)).toBe(MSGLIST)
 
     // a report form open for filling
     await rows.nth(3).click()
-    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/word/add?type=511')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/word/add?type=511')
     await e.page.goBack()
-    await expect.poll(() => address(e!)).toBe(MSGLIST)
+    await expect.poll(() => currentAddress(e)).toBe(MSGLIST)
     // coming back does not reload the list
     expect((await requestsTo(e, '/sys/sysmessage/list')).length).toBe(0)
 
     // the bar's arrow goes back to the entry page
     await list.locator('.van-nav-bar__left').click()
-    await expect.poll(() => address(e!)).toBe(HOME)
+    await expect.poll(() => currentAddress(e)).toBe(HOME)
   })
 })
 
 describe('hot news list', () => {
   it('opens from the hot-news heading, shows the cards and opens a detail page', async () => {
-    e = await startE2E()
+    const e = await app.start()
     await e.control('seed', {
       table: 'news',
       replace: true,
@@ -130,11 +96,11 @@ describe('hot news list', () => {
         { id: 'n2', villageId: '1', type: '9', supType: '', title: '没有详情的热点', content: null, imgId: '', createdUserId: '2', createdTime: '2026-05-02 09:30:00', isAd: '1' },
       ],
     })
-    await logIn(e, '13800000001')
-    await top(e, HOME).locator('[data-test="home-hot-head"]').click()
-    await expect.poll(() => address(e!)).toBe(NEWS)
+    await loginToHome(e, '13800000001')
+    await topFrame(e, HOME).locator('[data-test="home-hot-head"]').click()
+    await expect.poll(() => currentAddress(e)).toBe(NEWS)
 
-    const page = top(e, NEWS)
+    const page = topFrame(e, NEWS)
     await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('禾邻热点')
     const cards = page.locator('[data-test="news-card"]')
     await expect.poll(() => cards.count()).toBe(2)
@@ -146,12 +112,12 @@ describe('hot news list', () => {
 
     // an item of no column opens nothing
     await cards.nth(1).click()
-    expect(address(e)).toBe(NEWS)
+    expect(currentAddress(e)).toBe(NEWS)
     await cards.nth(0).click()
-    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/lifeservice/detail?id=n1')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/lifeservice/detail?id=n1')
     await e.page.goBack()
-    await expect.poll(() => address(e!)).toBe(NEWS)
+    await expect.poll(() => currentAddress(e)).toBe(NEWS)
     await page.locator('.van-nav-bar__left').click()
-    await expect.poll(() => address(e!)).toBe(HOME)
+    await expect.poll(() => currentAddress(e)).toBe(HOME)
   })
 })

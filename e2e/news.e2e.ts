@@ -1,36 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, loginAs, startE2E, type E2E } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentAddress, loginAs, openPage, setVillage, topFrame, useE2E, type E2E } from './harness'
 
 // The news columns in the browser: from the services hub to a list, a detail page and back.
 
-let e: E2E | undefined
-afterEach(async () => {
-  await e?.close()
-  e = undefined
-})
-afterAll(closeBrowser)
-
-async function go(e: E2E, address: string): Promise<void> {
-  await e.page.goto(e.url + address)
-  await e.page.evaluate(() => document.getElementById('splash')?.remove())
-}
-
-function address(e: E2E): string {
-  const u = new URL(e.page.url())
-  return decodeURIComponent(u.pathname + u.search)
-}
-
-function top(e: E2E, route: string) {
-  return e.page.locator(`.page-frame[data-route="${route}"]`).last()
-}
-
-/** What the entry page leaves in storage: the current village and the file prefix. */
-async function seedVillage(e: E2E): Promise<void> {
-  await e.page.evaluate(() => {
-    localStorage.setItem('helin:villageId', JSON.stringify('1'))
-    localStorage.setItem('helin:value', JSON.stringify('/files'))
-  })
-}
+const app = useE2E()
 
 async function listBodies(e: E2E) {
   return (await e.requests()).filter((r) => r.path === '/news/bfnew/listType').map((r) => r.body)
@@ -41,13 +14,13 @@ const PRODUCT = '/pages/villagehandle/productservice/index'
 
 describe('news columns', () => {
   it('a guest goes from the hub to 党建工作, reads an item and comes back to the same rows', async () => {
-    e = await startE2E()
-    await go(e, '/pages/dkf/dkf')
-    await seedVillage(e)
-    await go(e, '/pages/villagehandle/index')
-    await top(e, '/pages/villagehandle/index').locator('[data-test="hub-caption-党建工作"]').click()
-    await expect.poll(() => address(e!)).toBe(PARTY)
-    const list = top(e, PARTY)
+    const e = await app.start()
+    await openPage(e, '/pages/dkf/dkf')
+    await setVillage(e, '1')
+    await openPage(e, '/pages/villagehandle/index')
+    await topFrame(e, '/pages/villagehandle/index').locator('[data-test="hub-caption-党建工作"]').click()
+    await expect.poll(() => currentAddress(e)).toBe(PARTY)
+    const list = topFrame(e, PARTY)
     await expect.poll(() => list.locator('.van-nav-bar__title').textContent()).toBe('党建工作')
     const row = list.locator('[data-test="news-row"]', { hasText: '学习贯彻党的二十大精神专题会' })
     await expect.poll(() => row.count()).toBe(1)
@@ -62,8 +35,8 @@ describe('news columns', () => {
     expect(shown).toBeGreaterThan(10)
 
     await row.click()
-    await expect.poll(() => address(e!)).toMatch(/^\/pages\/villagehandle\/partyinfo\/detail\?id=\d+$/)
-    const detail = top(e, '/pages/villagehandle/partyinfo/detail')
+    await expect.poll(() => currentAddress(e)).toMatch(/^\/pages\/villagehandle\/partyinfo\/detail\?id=\d+$/)
+    const detail = topFrame(e, '/pages/villagehandle/partyinfo/detail')
     await expect.poll(() => detail.locator('[data-test="detail-title"]').textContent()).toBe('学习贯彻党的二十大精神专题会')
     await expect.poll(() => detail.locator('.van-nav-bar__title').textContent()).toBe('党建工作详情')
     // the content keeps its markup
@@ -76,17 +49,17 @@ describe('news columns', () => {
     expect(reqs.some((r) => r.path === '/news/bfnew/infoCode')).toBe(false)
 
     await detail.locator('.van-nav-bar__left').click()
-    await expect.poll(() => address(e!)).toBe(PARTY)
+    await expect.poll(() => currentAddress(e)).toBe(PARTY)
     expect(await list.locator('[data-test="news-row"]').count()).toBe(shown)
     expect(await listBodies(e)).toHaveLength(bodies.length)
   })
 
   it('a logged-in user switches the 生产服务 tabs and reads a contact box', async () => {
-    e = await startE2E()
+    const e = await app.start()
     await loginAs(e, '13800000002')
-    await expect.poll(() => address(e!), { timeout: 15000 }).not.toBe('/pages/login/index')
-    await go(e, PRODUCT)
-    const list = top(e, PRODUCT)
+    await expect.poll(() => currentAddress(e), { timeout: 15000 }).not.toBe('/pages/login/index')
+    await openPage(e, PRODUCT)
+    const list = topFrame(e, PRODUCT)
     await expect.poll(() => list.locator('[data-test="news-row"]', { hasText: '春茶采摘技术要点' }).count()).toBe(1)
     expect(await list.locator('[data-test="news-row"]', { hasText: '电商培训报名开始' }).count()).toBe(0)
     const first = (await listBodies(e)).slice(0, 2)
@@ -100,7 +73,7 @@ describe('news columns', () => {
     await expect.poll(() => row.locator('[data-test="news-contact"]').first().textContent()).toBe('联系人:\u00a0\u00a0\u00a0李书记')
 
     await row.click()
-    const detail = top(e, '/pages/villagehandle/productservice/detail')
+    const detail = topFrame(e, '/pages/villagehandle/productservice/detail')
     await expect.poll(() => detail.locator('[data-test="detail-name"]').textContent()).toBe('李书记')
     expect(await detail.locator('[data-test="detail-phone"]').textContent()).toBe('13800000002')
     expect(await detail.locator('[data-test="detail-adder"]').textContent()).toBe('柳湾村村委会')
@@ -109,11 +82,11 @@ describe('news columns', () => {
   })
 
   it('通知公告, reached by its route only, lists its notices with the village first in the body', async () => {
-    e = await startE2E()
-    await go(e, '/pages/dkf/dkf')
-    await seedVillage(e)
-    await go(e, '/pages/villagehandle/message/index')
-    const list = top(e, '/pages/villagehandle/message/index')
+    const e = await app.start()
+    await openPage(e, '/pages/dkf/dkf')
+    await setVillage(e, '1')
+    await openPage(e, '/pages/villagehandle/message/index')
+    const list = topFrame(e, '/pages/villagehandle/message/index')
     await expect.poll(() => list.locator('[data-test="news-row"]', { hasText: '春季防火通知' }).count()).toBe(1)
     const body = (await listBodies(e))[0]
     expect(Object.keys(body).slice(0, 4)).toEqual(['villageIds', 'limit', 'page', 'type'])

@@ -1,29 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startE2E, type E2E } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentAddress, loginAs, openPage, topFrame, useE2E, type E2E } from './harness'
 
 // The services hub, both toolboxes and the coming-soon page in the browser.
 
-let e: E2E | undefined
-afterEach(async () => {
-  await e?.close()
-  e = undefined
-})
-afterAll(closeBrowser)
-
-async function go(e: E2E, address: string): Promise<void> {
-  await e.page.goto(e.url + address)
-  await e.page.evaluate(() => document.getElementById('splash')?.remove())
-}
-
-/** The route and query that the address bar shows for the top page. */
-function address(e: E2E): string {
-  const u = new URL(e.page.url())
-  return decodeURIComponent(u.pathname + u.search)
-}
-
-function top(e: E2E, route: string) {
-  return e.page.locator(`.page-frame[data-route="${route}"]`).last()
-}
+const app = useE2E()
 
 async function seedAs(e: E2E, role: string): Promise<void> {
   await e.page.evaluate((r) => {
@@ -32,35 +12,24 @@ async function seedAs(e: E2E, role: string): Promise<void> {
   }, role)
 }
 
-/** Logs in on the login page (the consent box must be ticked) and waits until the login page has been left. */
-async function logIn(e: E2E, phone: string): Promise<void> {
-  await go(e, '/pages/login/index')
-  const p = e.page
-  await p.locator('[data-test="login-phone"] input').fill(phone)
-  await p.locator('[data-test="login-password"] input').fill('123456')
-  await p.locator('[data-test="login-consent"]').click()
-  await p.locator('[data-test="login-submit"]').click()
-  await expect.poll(() => address(e), { timeout: 15000 }).not.toBe('/pages/login/index')
-}
-
 function menuItem(type: string, row: number, sort: number, name: string, url: string, isShow: unknown = 1) {
   return { id: `t${type}-${row}-${sort}`, villageId: '', type, roles: 'ALL', row, sort, name, imgId: '', url, isShow }
 }
 
 describe('services hub', () => {
   it('opens at its address and its tiles open their pages, insurance directly', async () => {
-    e = await startE2E()
-    await go(e, '/pages/villagehandle/index')
-    const hub = top(e, '/pages/villagehandle/index')
+    const e = await app.start()
+    await openPage(e, '/pages/villagehandle/index')
+    const hub = topFrame(e, '/pages/villagehandle/index')
     await expect.poll(() => hub.textContent()).toContain('禾邻小喇叭')
     await hub.locator('[data-test="hub-pic-办社保"]').click()
-    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/insurance/index')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/insurance/index')
     await e.page.goBack()
-    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/index')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/index')
     // a caption of the second section takes no tap; the first section's captions do
     await hub.locator('[data-test="hub-caption-开证明"]').click()
     await hub.locator('[data-test="hub-caption-办事指南"]').click()
-    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/guidance/index')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/guidance/index')
     // the hub asks the server for nothing
     expect((await e.requests()).filter((r) => r.path.includes('bfbutvillage'))).toEqual([])
   })
@@ -68,25 +37,25 @@ describe('services hub', () => {
 
 describe('service toolbox', () => {
   it("shows a resident's menu and diverts insurance to the coming-soon page", async () => {
-    e = await startE2E()
-    await go(e, '/pages/dkf/dkf')
+    const e = await app.start()
+    await openPage(e, '/pages/dkf/dkf')
     await seedAs(e, 'USER')
-    await go(e, '/pages/home/sup/index')
-    const box = top(e, '/pages/home/sup/index')
+    await openPage(e, '/pages/home/sup/index')
+    const box = topFrame(e, '/pages/home/sup/index')
     await expect.poll(() => box.locator('[data-test="tool-name"]').allTextContents()).toContain('开证明')
     const req = (await e.requests()).find((r) => r.path.endsWith('/news/bfbutvillage/listType'))
     expect(req?.body).toMatchObject({ type: '2', all: '2', role: 'USER', villageId: '1' })
     await box.locator('[data-test="tool-name"]', { hasText: '办社保' }).click()
-    await expect.poll(() => address(e!)).toBe('/pages/dkf/dkf')
-    await expect.poll(() => top(e!, '/pages/dkf/dkf').textContent()).toContain('敬请期待')
-    await top(e, '/pages/dkf/dkf').locator('.van-nav-bar__left').click()
-    await expect.poll(() => address(e!)).toBe('/pages/home/sup/index')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/dkf/dkf')
+    await expect.poll(() => topFrame(e, '/pages/dkf/dkf').textContent()).toContain('敬请期待')
+    await topFrame(e, '/pages/dkf/dkf').locator('.van-nav-bar__left').click()
+    await expect.poll(() => currentAddress(e)).toBe('/pages/home/sup/index')
     await box.locator('[data-test="tool-pic"]').first().click()
-    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/prove/index')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/prove/index')
   })
 
   it('diverts "/" and the bare payment route, opens a route with a query as it is, and ignores unknown routes and text isShow', async () => {
-    e = await startE2E()
+    const e = await app.start()
     await e.control('seed', {
       table: 'butvillage',
       replace: true,
@@ -98,39 +67,40 @@ describe('service toolbox', () => {
         menuItem('2', 2, 1, '文本', '/pages/villagehandle/prove/index', '1'),
       ],
     })
-    await go(e, '/pages/dkf/dkf')
+    await openPage(e, '/pages/dkf/dkf')
     await seedAs(e, 'VILLAGE')
-    await go(e, '/pages/home/sup/index')
-    const box = top(e, '/pages/home/sup/index')
+    await openPage(e, '/pages/home/sup/index')
+    const box = topFrame(e, '/pages/home/sup/index')
     const names = box.locator('[data-test="tool-name"]')
     await expect.poll(() => names.allTextContents()).toEqual(['首页', '缴费', '缴费带参', '不存在'])
     expect(await box.locator('[data-test="tool-empty"]').count()).toBe(1)
 
     const back = async () => {
-      await e!.page.goBack()
-      await expect.poll(() => address(e!)).toBe('/pages/home/sup/index')
+      await e.page.goBack()
+      await expect.poll(() => currentAddress(e)).toBe('/pages/home/sup/index')
     }
     await names.filter({ hasText: /^首页$/ }).click()
-    await expect.poll(() => address(e!)).toBe('/pages/dkf/dkf')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/dkf/dkf')
     await back()
     await names.filter({ hasText: /^缴费$/ }).click()
-    await expect.poll(() => address(e!)).toBe('/pages/dkf/dkf')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/dkf/dkf')
     await back()
     await names.filter({ hasText: '缴费带参' }).click()
-    await expect.poll(() => address(e!)).toBe('/pages/villagehandle/pay/index?from=menu')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/pay/index?from=menu')
     await back()
     await names.filter({ hasText: '不存在' }).click()
     await e.page.waitForTimeout(200)
-    expect(address(e)).toBe('/pages/home/sup/index')
+    expect(currentAddress(e)).toBe('/pages/home/sup/index')
   })
 })
 
 describe('private toolbox', () => {
   it('opens every route unchanged; "/" opens nothing; the bar arrow leads to the entry page', async () => {
-    e = await startE2E()
-    await logIn(e, '13800000001')
-    await go(e, '/pages/home/sup/tools')
-    const box = top(e, '/pages/home/sup/tools')
+    const e = await app.start()
+    await loginAs(e, '13800000001')
+    await expect.poll(() => currentAddress(e), { timeout: 15000 }).not.toBe('/pages/login/index')
+    await openPage(e, '/pages/home/sup/tools')
+    const box = topFrame(e, '/pages/home/sup/tools')
     await expect.poll(() => box.locator('.van-nav-bar__title').textContent()).toBe('私人工具箱')
     const names = box.locator('[data-test="tool-name"]')
     await expect.poll(() => names.allTextContents()).toContain('评分')
@@ -140,21 +110,21 @@ describe('private toolbox', () => {
 
     await names.filter({ hasText: '首页' }).click()
     await e.page.waitForTimeout(200)
-    expect(address(e)).toBe('/pages/home/sup/tools')
+    expect(currentAddress(e)).toBe('/pages/home/sup/tools')
     await names.filter({ hasText: '评分' }).click()
-    await expect.poll(() => address(e!)).toBe('/pages/score/index')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/score/index')
     await e.page.goBack()
-    await expect.poll(() => address(e!)).toBe('/pages/home/sup/tools')
+    await expect.poll(() => currentAddress(e)).toBe('/pages/home/sup/tools')
     await box.locator('.van-nav-bar__left').click()
-    await expect.poll(() => address(e!)).toMatch(/^\/pages\/home\/index/)
+    await expect.poll(() => currentAddress(e)).toMatch(/^\/pages\/home\/index/)
   })
 })
 
 describe('coming-soon page', () => {
   it('shows the title of its query', async () => {
-    e = await startE2E()
-    await go(e, '/pages/dkf/dkf?title=' + encodeURIComponent('我的基金'))
-    const page = top(e, '/pages/dkf/dkf')
+    const e = await app.start()
+    await openPage(e, '/pages/dkf/dkf?title=' + encodeURIComponent('我的基金'))
+    const page = topFrame(e, '/pages/dkf/dkf')
     await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('我的基金')
     await expect.poll(() => page.textContent()).toContain('敬请期待')
     const pic = page.locator('.dkf-pic')

@@ -1,29 +1,20 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, startE2E, type E2E } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentPath, openPage, readStorage, useE2E } from './harness'
 
-let e: E2E | undefined
-afterEach(async () => {
-  await e?.close()
-  e = undefined
-})
-afterAll(closeBrowser)
-
-async function storage(e: E2E): Promise<Record<string, string>> {
-  return e.page.evaluate(() => ({ ...localStorage }))
-}
+const app = useE2E()
 
 describe('start-up in the browser', () => {
   it('stores the launch token and sends it with the first server call', async () => {
-    e = await startE2E()
+    const e = await app.start()
     await e.page.goto(e.url + '/?token=abc')
-    await expect.poll(async () => (await e!.requests()).length, { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await e.requests()).length, { timeout: 15000 }).toBeGreaterThan(0)
     const [first] = await e.requests()
     expect(first.headers.token).toBe('abc')
-    expect((await storage(e))['helin:token']).toBe('"abc"')
+    expect((await readStorage(e)).token).toBe('abc')
   })
 
   it('keeps the splash up for 5000 ms after launch', async () => {
-    e = await startE2E()
+    const e = await app.start()
     await e.page.goto(e.url + '/')
     const launch = await e.page.waitForFunction(() => performance.getEntriesByName('helin-launch')[0]?.startTime, null, { timeout: 10000 })
     const t0 = (await launch.jsonValue()) as number
@@ -34,33 +25,30 @@ describe('start-up in the browser', () => {
   })
 
   it('opens the page of a pasted address, shows the top route in the address bar, and goes back with the browser button', async () => {
-    e = await startE2E()
-    await e.page.goto(e.url + '/pages/dkf/dkf?title=%E6%88%91%E7%9A%84%E5%AD%98%E6%AC%BE')
-    await e.page.evaluate(() => document.getElementById('splash')?.remove())
-    await expect.poll(() => e!.page.locator('.page-frame[data-route="/pages/dkf/dkf"]').count()).toBe(1)
+    const e = await app.start()
+    await openPage(e, '/pages/dkf/dkf?title=%E6%88%91%E7%9A%84%E5%AD%98%E6%AC%BE')
+    await expect.poll(() => e.page.locator('.page-frame[data-route="/pages/dkf/dkf"]').count()).toBe(1)
     expect(decodeURIComponent(new URL(e.page.url()).search)).toBe('?title=我的存款')
-    await e.page.goto(e.url + '/pages/villagehandle/index')
-    await e.page.evaluate(() => document.getElementById('splash')?.remove())
+    await openPage(e, '/pages/villagehandle/index')
     await e.page.locator('[data-test="hub-pic-办社保"]').click()
-    await expect.poll(() => new URL(e!.page.url()).pathname).toBe('/pages/villagehandle/insurance/index')
+    await expect.poll(() => currentPath(e)).toBe('/pages/villagehandle/insurance/index')
     expect(await e.page.locator('.page-frame').count()).toBe(2)
     await e.page.goBack()
-    await expect.poll(() => new URL(e!.page.url()).pathname).toBe('/pages/villagehandle/index')
+    await expect.poll(() => currentPath(e)).toBe('/pages/villagehandle/index')
     expect(await e.page.locator('.page-frame').count()).toBe(1)
   })
 
   it('answers code 1 with the login prompt; cancel empties storage and leaves the entry route on top', async () => {
-    e = await startE2E()
+    const e = await app.start()
     await e.control('reply', { path: '*', envelope: { code: 1, msg: '请登录' }, times: 1 })
-    await e.page.goto(e.url + '/?token=stale')
-    await e.page.evaluate(() => document.getElementById('splash')?.remove())
+    await openPage(e, '/?token=stale')
     const modal = e.page.locator('[data-test="modal"]').first()
     await expect.poll(() => modal.textContent(), { timeout: 15000 }).toContain('是否登录')
-    await expect.poll(async () => (await storage(e!))['helin:token']).toBe('"stale"')
+    await expect.poll(async () => (await readStorage(e)).token).toBe('stale')
     const cancels = e.page.locator('[data-test="modal-cancel"]')
     while ((await cancels.count()) > 0) await cancels.last().click()
-    const s = await storage(e)
-    expect(Object.keys(s).filter((k) => k === 'helin:token' || k === 'helin:mac')).toEqual([])
-    expect(new URL(e.page.url()).pathname).toMatch(/^\/(pages\/home\/index)?$/)
+    const s = await readStorage(e)
+    expect(Object.keys(s).filter((k) => k === 'token' || k === 'mac')).toEqual([])
+    expect(currentPath(e)).toMatch(/^\/(pages\/home\/index)?$/)
   })
 })

@@ -218,4 +218,33 @@ export async function mountApp(url = '/pages/home/index', pages: Record<string, 
   return app
 }
 
+/** A page that only shows its text: the page a test opens its page above. */
+export const stubPage = (text: string): Component => defineComponent({ setup: () => () => h('div', text) })
+
+const Below = stubPage('below')
+
+/** Waits until the top page is up, flushing up to 50 times, and flushes once more. */
+export async function whenLoaded(app: MountedApp): Promise<void> {
+  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
+  await app.flush()
+}
+
+/** Mounts the entry route as a stub page and opens `url` above it, as a tap would on the phone. */
+export async function openAbove(url: string, below: Component = Below): Promise<MountedApp> {
+  const app = await mountApp('/pages/home/index', { '/pages/home/index': below })
+  const { navigateTo } = await import('../runtime')
+  await navigateTo(url)
+  await whenLoaded(app)
+  return app
+}
+
+/** The frame of the top page. */
+export const topFrame = (app: MountedApp) => app.wrapper.findAll('.page-frame').at(-1)!
+
+/** Taps the element of a data-test hook and lets the page answer. */
+export async function tap(app: MountedApp, hook: string): Promise<void> {
+  await app.wrapper.find(`[data-test="${hook}"]`).trigger('click')
+  await app.flush()
+}
+
 export { getStorageSync, setStorageSync, store }

@@ -1,4 +1,6 @@
+import { ref, type Ref } from 'vue'
 import { directPost, type TokenHeader } from '@/core/direct'
+import { u } from '@/core/kit'
 import { debug } from '@/platform/debug'
 import { pageToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
@@ -45,6 +47,29 @@ export function directLookup<T = any>(path: string, body: Record<string, unknown
       },
     )
   })
+}
+
+type AttachmentRecord = Record<string, any> | null | undefined
+
+/** An attachment record through the request layer. */
+export const attachmentInfo = (id: unknown): PromiseLike<AttachmentRecord> => u.api.attachmentInfo<Record<string, any> | null>({ id })
+
+/** An attachment record posted straight to the server, warning on a failure code. */
+export const directAttachmentInfo = (id: unknown): PromiseLike<AttachmentRecord> =>
+  directLookup<Record<string, any>>('sys/sysattachment/info', { id }, 'token', { warn: true })
+
+/**
+ * The file address of the attachment that `lookup` finds for an id, read once; it stays empty for
+ * a blank id (nothing is asked) and for a reply without a record.
+ */
+export function useFileUrl(id: unknown, lookup: (id: unknown) => PromiseLike<AttachmentRecord>): Ref<string> {
+  const url = ref('')
+  if (!isBlankId(id)) {
+    void lookup(id).then((att) => {
+      if (att && typeof att === 'object') url.value = fileUrl(att.urlPath)
+    })
+  }
+  return url
 }
 
 /** A size setting in layout units: numbers and bare digits are rpx, texts with a unit stay as they are. */

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp, resetApp } from '@/test/harness'
-
-const Below = defineComponent({ setup: () => () => h('div', 'below') })
+import { openAbove, resetApp } from '@/test/harness'
 
 async function openDkf(url: string) {
   const server = resetApp()
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-  const { navigateTo } = await import('@/runtime')
-  await navigateTo(url)
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  const app = await openAbove(url)
   return { app, server }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { apkHref } from '@/config'
 import { setMediaImpl } from '@/platform/media'
-import { mountApp, resetApp } from '@/test/harness'
+import { mountApp, resetApp, whenLoaded } from '@/test/harness'
 
 // The download page: an iOS notice, the Android package, and nothing else.
 
@@ -12,8 +12,7 @@ async function open() {
   const opened: string[] = []
   setMediaImpl({ openDocument: async (p) => void opened.push(p) })
   const app = await mountApp('/pages/downView/downView')
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  await whenLoaded(app)
   const notice = () => {
     const d = document.querySelector('[data-test="down-notice"]') as HTMLElement | null
     return !!d && d.style.display !== 'none' && (d.textContent ?? '').includes(NOTICE)

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/runtime'
-import { getStorageSync, mountApp, NO_REPLY, resetApp, store, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, resetApp, store, stubPage, tap, type FakeServer, type MountedApp } from '@/test/harness'
 import PasswordPage from './forgetPassword.vue'
 
 const PAGE = '/pages/forgetPassword/forgetPassword'
@@ -9,14 +8,13 @@ const CHANGE = PAGE + '?title=修改密码'
 const LOGIN = '/pages/login/index'
 const HOME = '/pages/home/index'
 const SETTINGS = '/pages/mine/syssettings/index'
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 
 const loggedIn = { token: 'tok-1', villageId: '1', villageName: '柳湾村', mac: 'aabbccddeeff', sysUser: JSON.stringify({ id: '101', isAuth: '1' }) }
 
 /** Opens the page above a settings page, as the app does. */
 async function open(url: string, seed: Record<string, unknown> = {}): Promise<{ server: FakeServer; app: MountedApp }> {
   const server = resetApp(seed)
-  const app = await mountApp(SETTINGS, { [PAGE]: PasswordPage, [SETTINGS]: stub('settings'), [LOGIN]: stub('login page'), [HOME]: stub('entry page') })
+  const app = await mountApp(SETTINGS, { [PAGE]: PasswordPage, [SETTINGS]: stubPage('settings'), [LOGIN]: stubPage('login page'), [HOME]: stubPage('entry page') })
   await navigateTo(url)
   await app.flush()
   return { server, app }
@@ -27,11 +25,6 @@ type FieldName = keyof typeof F
 
 async function fill(app: MountedApp, f: Partial<Record<FieldName, string>>) {
   for (const [k, v] of Object.entries(f)) await app.wrapper.find(`[data-test="${F[k as FieldName]}"] input`).setValue(v)
-}
-
-async function tap(app: MountedApp, hook: string) {
-  await app.wrapper.find(`[data-test="${hook}"]`).trigger('click')
-  await app.flush()
 }
 
 const has = (app: MountedApp, k: FieldName) => app.wrapper.find(`[data-test="${F[k]}"]`).exists()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { mountApp, resetApp, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The scenic-spot detail: which record it asks for, and which fact rows each type shows.
 
@@ -25,8 +25,7 @@ async function open(seed: Record<string, unknown>, spot: unknown, setup?: (s: Fa
   server.on('sys/sysattachment/info', { code: 0, data: { id: '52', urlPath: '/sample/s.svg' } })
   setup?.(server)
   const app = await mountApp('/pages/home/beautifulvillage?id=9')
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  await whenLoaded(app)
   return { app, server }
 }
 

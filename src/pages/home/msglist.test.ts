@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, resetApp, type FakeServer, type RecordedCall } from '@/test/harness'
+import { mountApp, resetApp, whenLoaded, type FakeServer, type RecordedCall } from '@/test/harness'
 import { navigateTo } from '@/runtime'
 
 // The message list: paging, what each row shows and where a tap leads.
@@ -36,8 +36,7 @@ function setup(pages: Pages | ((call: RecordedCall) => unknown), seed: Record<st
 
 async function open(server: FakeServer) {
   const app = await mountApp(ROUTE)
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  await whenLoaded(app)
   return { app, server }
 }
 

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { NO_REPLY, mountApp, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { NO_REPLY, openAbove, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The village introduction: its direct calls and their codes, the strip, and the picture chain
 // that holds each page of scenic spots back until all its pictures are looked up.
 
 const PAGE = '/pages/home/villagedetail'
-const Below = defineComponent({ setup: () => () => h('div', 'below') })
 
 const TAOYUAN = { id: '2', cnName: '桃源村', province: '浙江省', city: '湖州市', county: '安吉县', town: '天荒坪镇', imgId: '6', describe: '<p>桃花</p>' }
 
@@ -24,14 +22,7 @@ function detailServer(seed: Record<string, unknown> = {}): FakeServer {
   return server
 }
 
-async function open(): Promise<MountedApp> {
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-  const { navigateTo } = await import('@/runtime')
-  await navigateTo(PAGE + '?xuhao=2&&imgId=6')
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
-  return app
-}
+const open = () => openAbove(PAGE + '?xuhao=2&&imgId=6')
 
 const cards = (app: MountedApp) => app.wrapper.findAll('[data-test="spot-card"]').map((c) => c.text()).sort()
 const listCalls = (server: FakeServer) => server.callsTo('news/bfscenery/listType').map((c) => c.body)

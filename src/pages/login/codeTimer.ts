@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import { u } from '@/core/kit'
-import { showLoading } from '@/platform/feedback'
+import { pageToast, showLoading } from '@/platform/feedback'
 import { onUnload } from '@/runtime'
 
 // The SMS-code button's countdown: while it counts, no new code may be asked for.
@@ -62,6 +62,11 @@ export function useCodeTimer(onText: (text: string) => void, seconds = CODE_SECO
   onUnload(leave)
   onBeforeUnmount(leave)
   return { canGetCode: () => handle === undefined, start, stop, sendCode }
+}
+
+/** The warning toast of the account pages, for a missing or wrong field. */
+export function warn(title: string): void {
+  pageToast({ title, type: 'warning' })
 }
 
 /** Absent, null or the empty text. */

@@ -7,7 +7,7 @@ import { backButton, navigateTo } from '@/runtime'
 import LoginPage from './index.vue'
 import LookPage from '../home/look/look.vue'
 import RegisterPage from '../register/index.vue'
-import { getStorageSync, mountApp, NO_REPLY, resetApp, store, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, resetApp, store, tap, type FakeServer, type MountedApp } from '@/test/harness'
 
 const HOME = '/pages/home/index'
 const PROFILE = '/pages/mine/myinfo/index'
@@ -46,11 +46,6 @@ async function open(): Promise<MountedApp> {
 
 async function type(app: MountedApp, hook: string, value: string) {
   await app.wrapper.find(`[data-test="${hook}"] input`).setValue(value)
-}
-
-async function tap(app: MountedApp, hook: string) {
-  await app.wrapper.find(`[data-test="${hook}"]`).trigger('click')
-  await app.flush()
 }
 
 async function fillAndLogin(app: MountedApp, phone = '13800000001', password = '123456') {

@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { backButton, navigateTo } from '@/runtime'
-import { mountApp, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { mountApp, resetApp, stubPage, tap, type FakeServer, type MountedApp } from '@/test/harness'
 import RegisterPage from './index.vue'
 
 const REGISTER = '/pages/register/index'
 const LOGIN = '/pages/login/index'
 const HOME = '/pages/home/index'
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 
 async function open(): Promise<{ server: FakeServer; app: MountedApp }> {
   const server = resetApp()
-  const app = await mountApp(HOME, { [REGISTER]: RegisterPage, [LOGIN]: stub('login page'), [HOME]: stub('entry page') })
+  const app = await mountApp(HOME, { [REGISTER]: RegisterPage, [LOGIN]: stubPage('login page'), [HOME]: stubPage('entry page') })
   await navigateTo(REGISTER)
   await app.flush()
   return { server, app }
@@ -19,11 +17,6 @@ async function open(): Promise<{ server: FakeServer; app: MountedApp }> {
 
 async function fill(app: MountedApp, f: Partial<Record<'name' | 'phone' | 'password' | 'confirm' | 'code', string>>) {
   for (const [k, v] of Object.entries(f)) await app.wrapper.find(`[data-test="register-${k}"] input`).setValue(v)
-}
-
-async function tap(app: MountedApp, hook: string) {
-  await app.wrapper.find(`[data-test="${hook}"]`).trigger('click')
-  await app.flush()
 }
 
 const full = { name: '赵六', phone: '13900000009', password: 'abc123', confirm: 'abc123' }

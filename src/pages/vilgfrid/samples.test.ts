@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { feedBase } from '@/config'
 import { setClock, setRandom } from '@/platform/clock'
-import { mountApp, NO_REPLY, reply, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { mountApp, NO_REPLY, reply, resetApp, topFrame, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The four sample pages: fixed texts and three items of the public sample feed.
 
@@ -20,12 +20,10 @@ async function open(route: string, feed: unknown = FEED): Promise<{ app: Mounted
   setRandom(() => 0.9999)
   server.on(`${feedBase}/api/news`, feed as object)
   const app = await mountApp(route)
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  await whenLoaded(app)
   return { app, server }
 }
 
-const topFrame = (app: MountedApp) => app.wrapper.findAll('.page-frame').at(-1)!
 const column = (app: MountedApp, list: string, test: string) =>
   topFrame(app).find(`[data-test="${list}"]`).findAll(`[data-test="${test}"]`).map((n) => n.text())
 

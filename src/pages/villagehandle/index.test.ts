@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp, resetApp, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, type MountedApp } from '@/test/harness'
 
 // The services hub: which part of each tile opens which page.
 
 const HUB = '/pages/villagehandle/index'
-const Below = defineComponent({ setup: () => () => h('div', 'below') })
 
 async function openHub(): Promise<MountedApp> {
   const server = resetApp({ token: 't', villageId: '7' })
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-  const { navigateTo } = await import('@/runtime')
-  await navigateTo(HUB)
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  const app = await openAbove(HUB)
   expect(server.calls).toHaveLength(0)
   return app
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, resetApp } from '@/test/harness'
+import { mountApp, resetApp, whenLoaded } from '@/test/harness'
 
 // The hot-news list: one request, the cards, and where a tap leads.
 
@@ -15,8 +15,7 @@ async function open(reply: unknown, seed: Record<string, unknown> = { token: 't'
   server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { id: c.body.id, customerName: c.body.id === 'c1' ? '李书记' : '张三' } }))
   server.on('sys/sysattachment/info', (c) => ({ code: 0, data: { id: c.body.id, urlPath: '/files/' + c.body.id + '.png' } }))
   const app = await mountApp(ROUTE)
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  await whenLoaded(app)
   return { app, server }
 }
 

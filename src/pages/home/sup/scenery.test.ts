@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { getStorageSync, mountApp, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, openAbove, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The featured scenery: what it asks on opening, the village block, the ranking, the strip and the waterfall.
 
 const PAGE = '/pages/home/sup/scenery'
-const Below = defineComponent({ setup: () => () => h('div', 'below') })
 
 const LIUWAN = {
   id: '1',
@@ -38,14 +36,7 @@ function sceneryServer(seed: Record<string, unknown> = { token: 't', villageId: 
   return server
 }
 
-async function open(): Promise<MountedApp> {
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-  const { navigateTo } = await import('@/runtime')
-  await navigateTo(PAGE)
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
-  return app
-}
+const open = () => openAbove(PAGE)
 
 const all = (app: MountedApp, test: string) => app.wrapper.findAll(`[data-test="${test}"]`)
 const listCalls = (server: FakeServer) => server.callsTo('news/bfscenery/listType').map((c) => c.body)

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp, resetApp, type FakeServer } from '@/test/harness'
+import { mountApp, openAbove, resetApp, stubPage, type FakeServer } from '@/test/harness'
 
 // Both toolboxes: their menu request, which cells show, and where each tap leads.
 
 const SERVICE = '/pages/home/sup/index'
 const PRIVATE = '/pages/home/sup/tools'
 
-const Home = defineComponent({ setup: () => () => h('div', 'entry page') })
+const Home = stubPage('entry page')
 
 function item(over: Record<string, unknown>) {
   return { id: '1', name: '按钮', imgId: '', url: '/pages/villagehandle/prove/index', isShow: 1, ...over }
@@ -17,12 +16,7 @@ async function open(route: string, rows: unknown, seed: Record<string, unknown> 
   const server: FakeServer = resetApp({ token: 't', villageId: '7', sysRoles: 'USER', mac: 'm1', ...seed })
   server.on('news/bfbutvillage/listType', { code: 0, data: rows })
   // the toolbox is opened from a page below it, as on the phone
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': Home })
-  const { navigateTo } = await import('@/runtime')
-  await navigateTo(route)
-  // the first visit loads the page's module, which may take more than one flush
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  const app = await openAbove(route, Home)
   return { app, server }
 }
 

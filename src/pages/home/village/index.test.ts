@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { NO_REPLY, mountApp, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { NO_REPLY, openAbove, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The village list: a guest may use it, pages and search, and the replies it reads itself.
 
 const PAGE = '/pages/home/village/index'
-const Below = defineComponent({ setup: () => () => h('div', 'below') })
 
 function villages(page: number, count: number, name = '') {
   return Array.from({ length: count }, (_, i) => ({ id: `${page}-${i}`, cnName: `${name || '村'}${page}-${i}`, city: '湖州市', imgId: `p${i}` }))
@@ -17,14 +15,7 @@ function listServer(seed: Record<string, unknown> = {}): FakeServer {
   return server
 }
 
-async function open(): Promise<MountedApp> {
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-  const { navigateTo } = await import('@/runtime')
-  await navigateTo(PAGE)
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
-  return app
-}
+const open = () => openAbove(PAGE)
 
 const names = (app: MountedApp) => app.wrapper.findAll('[data-test="village-row"] .village-name').map((r) => r.text())
 const calls = (server: FakeServer) => server.callsTo('news/bfvillage/list')

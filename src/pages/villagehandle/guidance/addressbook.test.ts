@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { setMediaImpl } from '@/platform/media'
-import { mountApp, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, topFrame, whenLoaded, type FakeServer } from '@/test/harness'
 
 // The cadre address book and the person's detail page that gets the whole entry in its query.
 
 const BOOK = '/pages/villagehandle/guidance/addressbook'
 const PERSON = '/pages/villagehandle/guidance/addressbookdetail/addressbookdetail'
-const Below = defineComponent({ setup: () => () => h('div', 'below') })
 
 const TRICKY = {
   imgId: '3',
@@ -26,21 +24,9 @@ async function open(answer: unknown = { code: 0, data: [PLAIN, TRICKY] }) {
   setMediaImpl({ makePhoneCall: (n) => void calls.push(n) })
   server.on('news/bfvillageuser/listBook', answer as object)
   server.on('sys/sysattachment/info', { code: 0, data: { id: '3', urlPath: '/a/3.png' } })
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-  await settle(app, BOOK)
+  const app = await openAbove(BOOK)
   return { app, server, calls }
 }
-
-async function settle(app: MountedApp, route?: string): Promise<void> {
-  if (route) {
-    const { navigateTo } = await import('@/runtime')
-    await navigateTo(route)
-  }
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
-}
-
-const topFrame = (app: MountedApp) => app.wrapper.findAll('.page-frame').at(-1)!
 
 describe('address book', () => {
   it('asks once for the village book and shows each entry with picture, post, name and phone', async () => {
@@ -102,7 +88,7 @@ describe('person detail', () => {
   it('a row opens the detail with the whole entry, special characters included', async () => {
     const { app, calls } = await open()
     await topFrame(app).findAll('[data-test="book-row"]')[1].trigger('click')
-    await settle(app)
+    await whenLoaded(app)
     expect(app.top().path).toBe(PERSON)
     expect(JSON.parse(app.top().query.param)).toEqual(TRICKY)
     const frame = topFrame(app)
@@ -125,8 +111,7 @@ describe('person detail', () => {
 
   it('asks nothing but the picture, and a broken query shows empty fields', async () => {
     const server = resetApp({ token: 't' })
-    const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-    await settle(app, PERSON + '?param=' + encodeURIComponent('{broken'))
+    const app = await openAbove(PERSON + '?param=' + encodeURIComponent('{broken'))
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('个人详情页')
     expect(topFrame(app).find('[data-test="contact-name"]').text()).toBe('')
     expect(server.calls).toHaveLength(0)

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { getStorageSync, mountApp, resetApp, setStorageSync, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The guide list and the guide detail that it hands each article to through storage.
 
 const LIST = '/pages/villagehandle/guidance/index'
 const DETAIL = '/pages/villagehandle/guidance/detail'
-const Below = defineComponent({ setup: () => () => h('div', 'below') })
 
 const CATEGORIES = [
   {
@@ -23,19 +21,9 @@ async function open(route: string, answer: unknown = { code: 0, data: CATEGORIES
   const server = resetApp({ token: 't', villageId: '7' })
   server.on('news/bfinfo/listType', answer as object)
   server.on('sys/sysattachment/info', { code: 0, data: { id: '9', urlPath: '/a/9.png' } })
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-  await go(app, route)
+  const app = await openAbove(route)
   return { app, server }
 }
-
-async function go(app: MountedApp, route: string): Promise<void> {
-  const { navigateTo } = await import('@/runtime')
-  await navigateTo(route)
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
-}
-
-const topFrame = (app: MountedApp) => app.wrapper.findAll('.page-frame').at(-1)!
 
 async function back(app: MountedApp): Promise<void> {
   await topFrame(app).find('.van-nav-bar__left').trigger('click')
@@ -115,8 +103,7 @@ describe('guide detail', () => {
   ])('with %s it shows its bar over empty fields', async (_name, stored) => {
     const server = resetApp({ token: 't', villageId: '7' })
     if (stored !== undefined) setStorageSync('guidanceDetail', stored)
-    const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
-    await go(app, DETAIL)
+    const app = await openAbove(DETAIL)
     const frame = topFrame(app)
     expect(frame.find('.van-nav-bar__title').text()).toBe('办事指南详情')
     expect(frame.find('[data-test="guide-title"]').text()).toBe('')

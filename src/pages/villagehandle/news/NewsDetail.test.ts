@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { mountApp, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The news detail pages: which operation asks the item, what each copy shows, and failures.
 
@@ -40,8 +40,7 @@ async function open(url: string): Promise<MountedApp> {
 }
 
 function find(app: MountedApp, test: string) {
-  const frames = app.wrapper.findAll('.page-frame')
-  return frames[frames.length - 1].find(`[data-test="${test}"]`)
+  return topFrame(app).find(`[data-test="${test}"]`)
 }
 
 describe('copies', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, resetApp, NO_REPLY, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
+import { mountApp, resetApp, NO_REPLY, topFrame, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
 
 // The news column lists: what each column asks, how rows look, paging, tabs and failures.
 
@@ -40,8 +40,7 @@ function rows(app: MountedApp) {
 }
 
 async function pullDown(app: MountedApp): Promise<void> {
-  const frames = app.wrapper.findAll('.page-frame')
-  frames[frames.length - 1].findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+  topFrame(app).findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
   await app.flush()
 }
 
