@@ -41,14 +41,26 @@ describe('start-up in the browser', () => {
   it('answers code 1 with the login prompt; cancel empties storage and leaves the entry route on top', async () => {
     const e = await app.start()
     await e.control('reply', { path: '*', envelope: { code: 1, msg: '请登录' }, times: 1 })
+    // a stale login: the records a login leaves, and the device address of the launch
+    await e.context.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      const put = (k: string, v: unknown) => localStorage.setItem('helin:' + k, JSON.stringify(v))
+      put('cuInfo', '{"id":"1"}')
+      put('sysUser', '{"id":"101"}')
+      put('sysRoleList', [{ villageId: '1', villageName: '柳湾村', name: 'USER' }])
+      put('mac', '001aff7f800a')
+    })
     await openPage(e, '/?token=stale')
     const modal = e.page.locator('[data-test="modal"]').first()
     await expect.poll(() => modal.textContent(), { timeout: 15000 }).toContain('是否登录')
     await expect.poll(async () => (await readStorage(e)).token).toBe('stale')
+    expect((await readStorage(e)).sysUser).toBe('{"id":"101"}')
     const cancels = e.page.locator('[data-test="modal-cancel"]')
     while ((await cancels.count()) > 0) await cancels.last().click()
     const s = await readStorage(e)
-    expect(Object.keys(s).filter((k) => k === 'token' || k === 'mac')).toEqual([])
+    const login = ['token', 'cuInfo', 'sysUser', 'sysRoleList', 'mac']
+    expect(Object.keys(s).filter((k) => login.includes(k))).toEqual([])
     expect(currentPath(e)).toMatch(/^\/(pages\/home\/index)?$/)
   })
 })
