@@ -11,8 +11,9 @@ import { joinUrl } from './request'
 
 export type TokenHeader = 'token' | 'TOKEN' | null
 
-function tokenHeaders(header: TokenHeader): Record<string, string> {
-  return header ? { [header]: String(getStorageSync('token') ?? '') } : {}
+/** The token header; the token is read now unless the caller kept one. */
+function tokenHeaders(header: TokenHeader, token?: string): Record<string, string> {
+  return header ? { [header]: token ?? String(getStorageSync('token') ?? '') } : {}
 }
 
 /** Posts JSON to requestUrl + path; yields the whole reply envelope. A call with no reply fails quietly. */
@@ -31,13 +32,17 @@ export function directPost<T = any>(path: string, body: Record<string, any> = {}
 }
 
 /** Uploads one file to requestUrl + path as multipart, the file in field "file"; yields the parsed reply. */
-export function directUpload<T = any>(path: string, file: Blob, opts: { header?: TokenHeader; fileName?: string; formData?: Record<string, string> } = {}): ApiCall<{ status: number; data: ApiEnvelope<T> }> {
+export function directUpload<T = any>(
+  path: string,
+  file: Blob,
+  opts: { header?: TokenHeader; token?: string; fileName?: string; formData?: Record<string, string> } = {},
+): ApiCall<{ status: number; data: ApiEnvelope<T> }> {
   const o: UploadOptions = {
     url: joinUrl(requestUrl, path),
     file,
     fileName: opts.fileName,
     name: 'file',
-    headers: tokenHeaders(opts.header === undefined ? 'TOKEN' : opts.header),
+    headers: tokenHeaders(opts.header === undefined ? 'TOKEN' : opts.header, opts.token),
     formData: opts.formData,
   }
   return new ApiCall((resolve, reject) => {

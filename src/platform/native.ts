@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import { debug } from './debug'
 
 // The native bridge: splash screen, screen orientation and the Android network interfaces.
@@ -16,11 +15,8 @@ export interface NativeBridge {
   networkInterface(name: string): NetworkInterfaceLike | null
 }
 
-export const splashVisible = ref(true)
-
 export const webBridge: NativeBridge = {
   closeSplash() {
-    splashVisible.value = false
     globalThis.document?.getElementById('splash')?.remove()
   },
   lockOrientation(kind) {

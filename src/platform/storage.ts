@@ -43,7 +43,7 @@ export function setStorageBackend(b: StorageBackend): void {
 // Reading a key inside a render or computed tracks this counter, so a view that shows a
 // stored value (a dictionary label) is drawn again when the key is written.
 const versions = reactive<Record<string, number>>({})
-let clearVersion = reactive({ n: 0 })
+const clearVersion = reactive({ n: 0 })
 
 function bump(key: string): void {
   versions[key] = (versions[key] ?? 0) + 1
@@ -132,15 +132,4 @@ export function clearStorage(opts: Callbacks<void> = {}): void {
     opts.success?.()
     opts.complete?.()
   })
-}
-
-/** Parses a JSON-text key, only when it is set. */
-export function getStorageJson<T>(key: string, fallback: T): T {
-  const v = getStorageSync(key)
-  if (v === '' || typeof v !== 'string') return v === '' ? fallback : (v as T)
-  try {
-    return JSON.parse(v) as T
-  } catch {
-    return fallback
-  }
 }

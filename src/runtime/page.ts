@@ -99,8 +99,3 @@ export function exposePageData<T extends Record<string, any>>(data: T): T {
   if (entry) entry.data = data
   return data
 }
-
-/** The query the page was opened with. */
-export function usePageQuery(): Query {
-  return currentEntry()?.query ?? {}
-}

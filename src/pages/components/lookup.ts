@@ -1,3 +1,4 @@
+import { isBlank as isBlankId } from '@/core/values'
 import { ref, type Ref } from 'vue'
 import { directPost, type TokenHeader } from '@/core/direct'
 import { u } from '@/core/kit'
@@ -11,9 +12,7 @@ import { navigateTo } from '@/runtime/router'
 export const LOGIN_ROUTE = '/pages/login/index'
 
 /** No id: absent, null or the empty text. Such a component asks nothing. */
-export function isBlankId(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
+export { isBlank as isBlankId } from '@/core/values'
 
 /** A file's address: the stored file prefix (read now) followed by its path. */
 export function fileUrl(urlPath: unknown): string {

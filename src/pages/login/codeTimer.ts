@@ -1,3 +1,4 @@
+import { isBlank as isEmpty } from '@/core/values'
 import { onBeforeUnmount } from 'vue'
 import { u } from '@/core/kit'
 import { pageToast, showLoading } from '@/platform/feedback'
@@ -70,6 +71,4 @@ export function warn(title: string): void {
 }
 
 /** Absent, null or the empty text. */
-export function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
+export { isBlank as isEmpty } from '@/core/values'

@@ -1,5 +1,6 @@
 import { defaultPasswordDigest, tencentMapBase, tencentMapKey } from '@/config'
 import { directPost } from '@/core/direct'
+import { isBlank } from '@/core/values'
 import { queryParams } from '@/core/kit'
 import { joinUrl } from '@/core/request'
 import { debug } from '@/platform/debug'
@@ -59,9 +60,7 @@ export function keptSysUser(raw: unknown): Record<string, any> {
   return { ...rest, isDefaultPassword }
 }
 
-function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
+const isSet = (v: unknown): boolean => !isBlank(v)
 
 /** A reply with no membership stands for one membership without a village. */
 function memberships(raw: unknown): { list: VillageRole[]; first: VillageRole } {

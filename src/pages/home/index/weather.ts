@@ -1,3 +1,4 @@
+import { text } from '@/core/values'
 import { weatherBase, weatherKey } from '@/config'
 import { u } from '@/core/kit'
 import { debug } from '@/platform/debug'
@@ -30,9 +31,6 @@ export function dayText(date: unknown): string {
   return i < 0 ? '' : date.slice(i + 1)
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 /** Loads the stored village, then its weather; a failure leaves the shown weather as it was. */
 export function tianqiMethods(state: WeatherFields): void {

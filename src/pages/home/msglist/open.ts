@@ -1,3 +1,5 @@
+export { text } from '@/core/values'
+import { text } from '@/core/values'
 import { u } from '@/core/kit'
 import { directPost } from '@/core/direct'
 import { debug } from '@/platform/debug'
@@ -28,9 +30,6 @@ export const VOTE_DETAIL = '/pages/villagehandle/votes/detail?id='
 /** A plain notice: nothing to open. */
 export const PLAIN_NOTICE = '11'
 
-export function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 function open(base: string, value: unknown): void {
   void navigateTo(base + encodeURIComponent(text(value)))

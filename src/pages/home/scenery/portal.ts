@@ -1,3 +1,4 @@
+import { text } from '@/core/values'
 // What the village portal pages share: village lines, the scenery strip, the ranking and their links.
 
 export type Rec = Record<string, any>
@@ -9,9 +10,6 @@ export const VILLAGE_LIST = '/pages/home/village/index'
 /** Pictures of the ranking card. */
 export const IMG = '/static/img/'
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 /** Keeps only records: a reply may hold holes or no list at all. */
 export function records(v: unknown): Rec[] {
