@@ -17,7 +17,7 @@ function tokenHeaders(header: TokenHeader, token?: string): Record<string, strin
 }
 
 /** Posts JSON to requestUrl + path; yields the whole reply envelope. A call with no reply fails quietly. */
-export function directPost<T = any>(path: string, body: Record<string, any> = {}, header: TokenHeader = 'TOKEN'): ApiCall<ApiEnvelope<T>> {
+export function directPost<T = unknown>(path: string, body: Record<string, unknown> = {}, header: TokenHeader = 'TOKEN'): ApiCall<ApiEnvelope<T>> {
   return new ApiCall((resolve, reject) => {
     http
       .post(joinUrl(requestUrl, path), body, { headers: { 'content-type': 'application/json', ...tokenHeaders(header) } })
@@ -32,7 +32,7 @@ export function directPost<T = any>(path: string, body: Record<string, any> = {}
 }
 
 /** Uploads one file to requestUrl + path as multipart, the file in field "file"; yields the parsed reply. */
-export function directUpload<T = any>(
+export function directUpload<T = unknown>(
   path: string,
   file: Blob,
   opts: { header?: TokenHeader; token?: string; fileName?: string; formData?: Record<string, string> } = {},

@@ -1,5 +1,6 @@
 import { quickToast } from '../platform/feedback'
 import { navigateBack, navigateTo, redirectTo, reLaunch } from '../runtime/router'
+import { serverRoute, type RouteUrl } from '../runtime/routes'
 import { apiTable, type ApiTable } from './apiTable'
 import { post } from './request'
 
@@ -8,7 +9,7 @@ import { post } from './request'
 type RouteType = 'navigateTo' | 'to' | 'redirectTo' | 'redirect' | 'reLaunch' | 'launch' | 'navigateBack' | 'back'
 
 export interface RouteOptions {
-  url?: string
+  url?: RouteUrl
   type?: RouteType
   params?: Record<string, unknown>
   delta?: number
@@ -26,9 +27,9 @@ export function queryParams(data: Record<string, unknown> = {}, isPrefix = true)
 }
 
 /** Opens a page: u.route('/pages/x') or u.route({ url, params, type }). */
-export function route(o: string | RouteOptions, params?: Record<string, unknown>): Promise<boolean> {
+export function route(o: RouteUrl | RouteOptions, params?: Record<string, unknown>): Promise<boolean> {
   const opt: RouteOptions = typeof o === 'string' ? { url: o, params } : o
-  const url = (opt.url ?? '') + (opt.params && Object.keys(opt.params).length ? (opt.url?.includes('?') ? '&' + queryParams(opt.params, false) : queryParams(opt.params)) : '')
+  const url: RouteUrl = serverRoute((opt.url ?? '') + (opt.params && Object.keys(opt.params).length ? (opt.url?.includes('?') ? '&' + queryParams(opt.params, false) : queryParams(opt.params)) : ''))
   switch (opt.type ?? 'navigateTo') {
     case 'redirectTo':
     case 'redirect':

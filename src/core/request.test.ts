@@ -5,7 +5,7 @@ import { feedbackState, showLoading } from '../platform/feedback'
 import { getStorageSync } from '../platform/storage'
 import { navigateTo } from '../runtime/router'
 import { store } from '../store'
-import { apiPaths } from './apiPaths'
+import { apiPaths } from './apiTable'
 import { apiTable } from './apiTable'
 import { joinUrl, post } from './request'
 import { u } from './kit'
@@ -83,27 +83,34 @@ describe('reply codes', () => {
     expect(failed).toHaveBeenCalledTimes(1)
   })
 
-  it('opens one login prompt per code-1 reply; confirm opens login, cancel logs out to the entry page', async () => {
+  it.each([
+    { answer: true, want: [HOME, '/pages/login/index'], loggedIn: true },
+    // cancelling opens the entry page once, not once per refusal
+    { answer: false, want: [HOME, HOME], loggedIn: false },
+  ])('opens one login prompt for all code-1 refusals; its answer ($answer) serves them once', async ({ answer, want, loggedIn }) => {
     const { server, a } = await app({ token: 'old', villageId: 'v1', mac: 'm', value: '/files' })
     server.on('news/bfnew/info', { code: 1, msg: '未登录' })
     store.commit('user/SET_villageName', '柳湾村')
     store.commit('user/SET_orgVillageId', 'v1')
     u.api.newInfo()
     u.api.newInfo()
+    u.api.newInfo()
     await a.flush()
-    expect(a.modals()).toEqual([
-      { title: '提示', content: '是否登录' },
-      { title: '提示', content: '是否登录' },
-    ])
-    await a.answerModal(true)
-    expect(a.routes()).toEqual([HOME, '/pages/login/index'])
-    await a.answerModal(false)
-    expect(getStorageSync('token')).toBe('')
-    expect(getStorageSync('mac')).toBe('')
-    expect(getStorageSync('value')).toBe('')
-    expect(store.state.user.villageName).toBeNull()
-    expect(store.state.user.orgVillageId).toBe('v1')
-    expect(a.routes().at(-1)).toBe(HOME)
+    expect(a.modals()).toEqual([{ title: '提示', content: '是否登录' }])
+    await a.answerModal(answer)
+    expect(a.modals()).toEqual([])
+    expect(a.routes()).toEqual(want)
+    expect(getStorageSync('token')).toBe(loggedIn ? 'old' : '')
+    if (!loggedIn) {
+      expect(getStorageSync('mac')).toBe('')
+      expect(getStorageSync('value')).toBe('')
+      expect(store.state.user.villageName).toBeNull()
+      expect(store.state.user.orgVillageId).toBe('v1')
+    }
+    // a refusal after the answer asks again
+    u.api.newInfo()
+    await a.flush()
+    expect(a.modals()).toHaveLength(1)
   })
 
   it('on code 10 closes the loading indicator, toasts, and goes back 1500 ms later per reply', async () => {

@@ -2,14 +2,18 @@ import { requestUrl } from '../config'
 import { debug } from '../platform/debug'
 import { hideLoading, quickToast, showModal } from '../platform/feedback'
 import { http, NETWORK_TIMEOUT, TransportError } from '../platform/http'
-import { clearStorageSync, getStorageSync } from '../platform/storage'
+import { getStorageSync } from '../platform/storage'
 import { navigateBack, navigateTo } from '../runtime/router'
-import { store } from '../store'
+import { ROUTES } from '../runtime/routes'
+import { logOutLocally, openLogin } from './session'
 import { ApiCall, RequestFailure } from './call'
 
 // The request layer: every named operation and literal-path call goes through here.
 
-export interface ApiEnvelope<T = any> {
+/** A request body: the fields the server reads; values are whatever JSON can carry. */
+export type RequestBody = Record<string, unknown>
+
+export interface ApiEnvelope<T = unknown> {
   code: number | string
   msg?: string
   data?: T
@@ -17,7 +21,7 @@ export interface ApiEnvelope<T = any> {
 
 export interface OutgoingCall {
   path: string
-  body: Record<string, any>
+  body: RequestBody
   headers: Record<string, string>
 }
 
@@ -42,14 +46,25 @@ export function requestInterceptor(call: OutgoingCall): OutgoingCall {
   return { path: call.path, body, headers }
 }
 
+// One "是否登录" prompt at a time: an expired login is refused on every call a page makes, and
+// each would otherwise stack its own prompt (and, cancelled, its own entry page).
+let promptOpen = false
+
+/** A fresh app has no prompt standing (tests start one per case). */
+export function resetLoginPrompt(): void {
+  promptOpen = false
+}
+
 function loginPrompt(): void {
+  if (promptOpen) return
+  promptOpen = true
   void showModal({ title: '提示', content: '是否登录' }).then((confirm) => {
+    promptOpen = false
     if (confirm) {
-      void navigateTo('/pages/login/index')
+      openLogin()
     } else {
-      store.commit('user/removeData')
-      clearStorageSync()
-      void navigateTo('/pages/home/index')
+      logOutLocally()
+      void navigateTo(ROUTES.entry)
     }
   })
 }
@@ -72,7 +87,7 @@ export function responseInterceptor<T>(reply: ApiEnvelope<T> | undefined | null)
 }
 
 /** Posts a JSON body to a server path through the layer. */
-export function post<T = any>(path: string, body: Record<string, any> = {}, headers: Record<string, string> = {}): ApiCall<T> {
+export function post<T = unknown>(path: string, body: RequestBody = {}, headers: Record<string, string> = {}): ApiCall<T> {
   const call = requestInterceptor({ path: String(path), body: body ?? {}, headers })
   const url = call.path.includes('http') ? call.path : joinUrl(requestUrl, call.path)
   return new ApiCall<T>((resolve, reject) => {

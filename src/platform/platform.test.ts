@@ -39,7 +39,7 @@ describe('storage', () => {
   it('redraws a view that reads a key when the key is written', async () => {
     setStorageBackend(memoryBackend())
     setStorageSync('tabslist', JSON.stringify([{ name: '1', cnName: '证明' }]))
-    const Label = defineComponent({ setup: () => () => h('span', JSON.parse(getStorageSync('tabslist') || '[]')[0]?.cnName ?? '') })
+    const Label = defineComponent({ setup: () => () => h('span', JSON.parse(String(getStorageSync('tabslist') || '[]'))[0]?.cnName ?? '') })
     const w = mount(Label)
     expect(w.text()).toBe('证明')
     setStorageSync('tabslist', JSON.stringify([{ name: '1', cnName: '开证明' }]))

@@ -52,7 +52,18 @@ function bumpAll(): void {
   clearVersion.n++
 }
 
-export function getStorageSync(key: string): any {
+/**
+ * The app's stored keys and what each holds. The core's session module declares them, so a
+ * read of a known key is typed; an absent key still reads as "".
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface StoredValues {}
+
+export type StoredKey = keyof StoredValues & string
+
+export function getStorageSync<K extends StoredKey>(key: K): StoredValues[K] | ''
+export function getStorageSync(key: string): unknown
+export function getStorageSync(key: string): unknown {
   void versions[key]
   void clearVersion.n
   const raw = backend.getItem(PREFIX + key)
@@ -109,7 +120,7 @@ export function setStorage(opts: { key: string; data: unknown } & Callbacks<void
   })
 }
 
-export function getStorage(opts: { key: string } & Callbacks<{ data: any }>): void {
+export function getStorage(opts: { key: string } & Callbacks<{ data: unknown }>): void {
   later(() => {
     const data = getStorageSync(opts.key)
     if (data === '') opts.fail?.(new Error('data not found'))

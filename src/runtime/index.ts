@@ -1,5 +1,5 @@
 export * from './router'
 export * from './page'
 export { parseQuery, resolveUrl, stringifyQuery, type Query } from './url'
-export { routeTable, findRoute, showsSystemBar, ENTRY_ROUTE, type RouteDef } from './routes'
+export { routeTable, findRoute, showsSystemBar, routeWith, serverRoute, ENTRY_ROUTE, ROUTES, type RouteDef, type RoutePath, type RouteUrl } from './routes'
 export { registerPage, clearRegisteredPages, isRegistered } from './registry'

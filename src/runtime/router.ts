@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue'
 import { debug } from '../platform/debug'
 import { createEntry, fire, type PageEntry } from './page'
-import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS } from './routes'
+import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteUrl } from './routes'
 import { isRegistered } from './registry'
 import { resolveUrl, stringifyQuery, type Query } from './url'
 import * as history from './history'
@@ -12,13 +12,14 @@ import * as history from './history'
 export const pageStack = reactive<PageEntry[]>([])
 
 export interface NavOptions {
-  url: string
+  /** A registered route (checked when the code is compiled) with its query, or a relative one. */
+  url: RouteUrl
   success?: () => void
   fail?: (err: { errMsg: string }) => void
   complete?: () => void
 }
 
-type NavArg = string | NavOptions
+type NavArg = RouteUrl | NavOptions
 
 function opts(a: NavArg): NavOptions {
   return typeof a === 'string' ? { url: a } : a
@@ -165,7 +166,7 @@ export function isTop(e: PageEntry): boolean {
 export function start(pathname: string, query: Query): void {
   pageStack.splice(0)
   const path = pathname && pathname !== '/' && isRegistered(resolveUrl(pathname).path) ? resolveUrl(pathname).path : ENTRY_ROUTE
-  history.install(backButton, () => pageStack.length <= 1 && !!findRoute(top()?.path ?? '')?.flags.includes('Q'))
+  history.install(backButton, () => pageStack.length <= 1 && !!findRoute(top()?.path ?? '')?.quitMark)
   push(path, query)
 }
 

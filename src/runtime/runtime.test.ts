@@ -4,7 +4,7 @@ import { mountApp, resetApp } from '../test/harness'
 import { exposePageData, fire, onBackPress, onCreated, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './page'
 import { backButton, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, setNavigationBarTitle } from './router'
 import { parseQuery, resolveUrl } from './url'
-import { routeTable, showsSystemBar } from './routes'
+import { routeTable, serverRoute, showsSystemBar, type RouteDef } from './routes'
 
 const log: string[] = []
 
@@ -64,19 +64,19 @@ describe('route table', () => {
   it('holds 180 routes, the entry route first with the quit mark, 20 with the system bar', () => {
     expect(routeTable).toHaveLength(180)
     expect(new Set(routeTable.map((r) => r.path)).size).toBe(180)
-    expect(routeTable[0]).toMatchObject({ path: '/pages/home/index', flags: 'TBQ' })
-    expect(routeTable.filter((r) => r.flags.includes('Q'))).toHaveLength(1)
+    expect(routeTable[0]).toMatchObject({ path: '/pages/home/index', noSystemBar: true, noBounce: true, quitMark: true })
+    expect(routeTable.filter((r) => 'quitMark' in r)).toHaveLength(1)
     const bars = routeTable.filter(showsSystemBar).map((r) => r.no).sort((a, b) => a - b)
     expect(bars).toEqual([9, 19, 55, 58, 59, 66, 84, 90, 91, 113, 114, 117, 118, 119, 121, 123, 126, 127, 145, 146])
-    expect(routeTable.find((r) => r.no === 8)).toMatchObject({ flags: 'CTB' })
-    expect(showsSystemBar(routeTable.find((r) => r.no === 8)!)).toBe(false)
+    expect(routeTable.find((r) => r.no === 8)).toMatchObject({ ownBar: true, noSystemBar: true, noBounce: true })
+    expect(showsSystemBar(routeTable.find((r) => r.no === 8) as RouteDef)).toBe(false)
   })
 })
 
 describe('navigation stack and page hooks', () => {
   it('runs load, create, show and ready in order, with the decoded query', async () => {
     const a = await app()
-    await navigateTo('/pages/home/msglist?id=7&name=%E6%9D%91')
+    await navigateTo(serverRoute('/pages/home/msglist?id=7&name=%E6%9D%91'))
     await a.flush()
     await new Promise((r) => setTimeout(r, 30))
     expect(log).toEqual(['A:load:{}', 'A:created', 'A:show', 'A:ready', 'A:hide', 'B:load:{"id":"7","name":"村"}', 'B:created', 'B:show', 'B:ready'])
@@ -84,7 +84,7 @@ describe('navigation stack and page hooks', () => {
 
   it('keeps lower pages mounted with running watchers, and lets a page write into the previous one', async () => {
     const a = await app()
-    await navigateTo(B)
+    await navigateTo(serverRoute(B))
     await a.flush()
     const pages = getCurrentPages()
     pages[pages.length - 2].data.picked = 'addr-1'
@@ -98,8 +98,8 @@ describe('navigation stack and page hooks', () => {
 
   it('holds the same route twice, also when pushed twice at once', async () => {
     const a = await app()
-    void navigateTo(B + '?n=1')
-    void navigateTo(B + '?n=2')
+    void navigateTo(serverRoute(B + '?n=1'))
+    void navigateTo(serverRoute(B + '?n=2'))
     await a.flush()
     expect(a.routes()).toEqual([A, B, B])
     expect(log.filter((l) => l.startsWith('B:load'))).toHaveLength(2)
@@ -111,9 +111,9 @@ describe('navigation stack and page hooks', () => {
 
   it('goes back by n, stops at the first page, and ignores unregistered routes', async () => {
     const a = await app()
-    await navigateTo(B)
-    await navigateTo(C)
-    await navigateTo(B)
+    await navigateTo(serverRoute(B))
+    await navigateTo(serverRoute(C))
+    await navigateTo(serverRoute(B))
     await a.flush()
     await navigateBack(2)
     expect(a.routes()).toEqual([A, B])
@@ -121,19 +121,19 @@ describe('navigation stack and page hooks', () => {
     expect(a.routes()).toEqual([A])
     expect(await navigateBack()).toBe(false)
     expect(a.routes()).toEqual([A])
-    expect(await navigateTo('/pages/nowhere/index')).toBe(false)
-    expect(await navigateTo('/')).toBe(false)
+    expect(await navigateTo(serverRoute('/pages/nowhere/index'))).toBe(false)
+    expect(await navigateTo(serverRoute('/'))).toBe(false)
     expect(a.routes()).toEqual([A])
   })
 
   it('redirects, relaunches and sets the title at run time', async () => {
     const a = await app()
-    await navigateTo(B)
-    await redirectTo(C)
+    await navigateTo(serverRoute(B))
+    await redirectTo(serverRoute(C))
     expect(a.routes()).toEqual([A, C])
     setNavigationBarTitle({ title: '新标题' })
     expect(a.top().title).toBe('新标题')
-    await reLaunch(B)
+    await reLaunch(serverRoute(B))
     await a.flush()
     expect(a.routes()).toEqual([B])
     expect(log).toContain('A:unload')
@@ -152,7 +152,7 @@ describe('navigation stack and page hooks', () => {
       },
     })
     const a = await mountApp(A, { [A]: probe('A'), [B]: Keep })
-    await navigateTo(B)
+    await navigateTo(serverRoute(B))
     await a.flush()
     backButton()
     expect(kept).toEqual(['backbutton'])
@@ -180,14 +180,14 @@ describe('navigation stack and page hooks', () => {
 
   it('shows the page-not-available screen for a registered route without a page', async () => {
     const a = await app()
-    await navigateTo('/pages/villagehandle/word/index')
+    await navigateTo(serverRoute('/pages/villagehandle/word/index'))
     await a.flush()
     expect(a.text()).toContain('页面暂未开放')
   })
 
   it('draws the system title bar with the looks of its route', async () => {
     const a = await app()
-    await navigateTo('/pages/villagehandle/jnformation/primarylevel/publicity/index')
+    await navigateTo(serverRoute('/pages/villagehandle/jnformation/primarylevel/publicity/index'))
     await a.flush()
     const bar = a.wrapper.findAll('[data-test="system-title-bar"]').at(-1)!
     expect(bar.text()).toContain('基层党建')

@@ -1,5 +1,5 @@
 import { createStore, type Store } from 'vuex'
-import { user, type UserState } from './user'
+import { user, type UserMutations, type UserState } from './user'
 
 export interface RootState {
   user: UserState
@@ -20,4 +20,9 @@ export function recreateStore(): Store<RootState> {
 
 export function useAppStore(): Store<RootState> {
   return store
+}
+
+/** A typed commit of the module `user`: the name and the payload its mutation takes. */
+export function commitUser<K extends keyof UserMutations>(name: K, ...payload: UserMutations[K] extends undefined ? [] : [UserMutations[K]]): void {
+  store.commit(`user/${name}`, ...payload)
 }

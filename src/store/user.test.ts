@@ -29,7 +29,7 @@ describe('login-state store', () => {
   it('runs a watcher after the committing handler, once, and not for an equal value', async () => {
     resetApp({ villageName: '柳湾村' })
     const seen: string[] = []
-    watch(() => store.state.user.villageName, (v) => seen.push(v))
+    watch(() => store.state.user.villageName, (v) => seen.push(String(v)))
     store.commit('user/SET_villageName', '柳湾村')
     store.commit('user/SET_villageName', '东岭村')
     expect(seen).toEqual([])

@@ -1,3 +1,5 @@
+import { resetLoginPrompt } from '../core/request'
+import { serverRoute } from '../runtime/routes'
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
@@ -119,6 +121,7 @@ export function resetApp(seed: Record<string, unknown> = {}): FakeServer {
   resetStack()
   clearRegisteredPages()
   feedbackState.modals.splice(0)
+  resetLoginPrompt()
   feedbackState.slot.kind = null
   setNativeBridge(null)
   updateChecker.calls = 0
@@ -183,7 +186,7 @@ export async function mountApp(url = '/pages/home/index', pages: Record<string, 
     attachTo: document.body,
   })
   mounted = wrapper
-  await reLaunch(url)
+  await reLaunch(serverRoute(url))
   const flush = async () => {
     // A page pushed since is loaded lazily; on a busy machine that takes a while.
     if (!vi.isFakeTimers()) await waitUntil(topLoaded, 10000, false)
@@ -233,7 +236,7 @@ export async function whenLoaded(app: MountedApp): Promise<void> {
 export async function openAbove(url: string, below: Component = Below): Promise<MountedApp> {
   const app = await mountApp('/pages/home/index', { '/pages/home/index': below })
   const { navigateTo } = await import('../runtime')
-  await navigateTo(url)
+  await navigateTo(serverRoute(url))
   await whenLoaded(app)
   return app
 }

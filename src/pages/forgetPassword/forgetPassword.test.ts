@@ -1,3 +1,4 @@
+import { serverRoute } from '@/runtime/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime'
 import { getStorageSync, mountApp, NO_REPLY, resetApp, store, stubPage, tap, type FakeServer, type MountedApp } from '@/test/harness'
@@ -15,7 +16,7 @@ const loggedIn = { token: 'tok-1', villageId: '1', villageName: '柳湾村', mac
 async function open(url: string, seed: Record<string, unknown> = {}): Promise<{ server: FakeServer; app: MountedApp }> {
   const server = resetApp(seed)
   const app = await mountApp(SETTINGS, { [PAGE]: PasswordPage, [SETTINGS]: stubPage('settings'), [LOGIN]: stubPage('login page'), [HOME]: stubPage('entry page') })
-  await navigateTo(url)
+  await navigateTo(serverRoute(url))
   await app.flush()
   return { server, app }
 }

@@ -1,3 +1,4 @@
+import { serverRoute } from '@/runtime/routes'
 import { navigateTo } from '@/runtime'
 
 // Menu helpers of the entry page: the grid's swiper pages, the member roles, and where a
@@ -59,7 +60,7 @@ export function menuTarget(url: unknown): string {
 export function viewPtInfo(url: unknown): Promise<boolean> {
   const target = menuTarget(url)
   if (!target) return Promise.resolve(false)
-  return navigateTo(target)
+  return navigateTo(serverRoute(target))
 }
 
 export function viewsup(): Promise<boolean> {

@@ -4,8 +4,7 @@ import { post } from '@/core/request'
 import { debug } from '@/platform/debug'
 import { http } from '@/platform/http'
 import { getLocation } from '@/platform/location'
-import { setStorageSync } from '@/platform/storage'
-import { store } from '@/store'
+import { makeVillageCurrent } from '@/core/session'
 
 // Gives a guest (or a user without a village) a current village: the phone's position, or the
 // client's IP when that cannot be had, turned into an address by AMap; the server names the village.
@@ -44,10 +43,7 @@ export function villageByAddress(address: VillageAddress, onVillage: () => void)
     .then((env) => {
       const v: any = env?.data
       if (!v || typeof v !== 'object' || v.id === undefined || v.id === null || v.id === '') return
-      setStorageSync('villageId', v.id)
-      setStorageSync('villageName', v.cnName)
-      store.commit('user/SET_villageName', v.cnName)
-      store.commit('user/SET_villageId', v.id)
+      makeVillageCurrent({ id: v.id, name: v.cnName ?? '' })
       onVillage()
     })
     .catch(() => debug('village by address failed'))

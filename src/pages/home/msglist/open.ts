@@ -1,4 +1,5 @@
 export { text } from '@/core/values'
+import { serverRoute } from '@/runtime/routes'
 import { text } from '@/core/values'
 import { u } from '@/core/kit'
 import { directPost } from '@/core/direct'
@@ -32,7 +33,7 @@ export const PLAIN_NOTICE = '11'
 
 
 function open(base: string, value: unknown): void {
-  void navigateTo(base + encodeURIComponent(text(value)))
+  void navigateTo(serverRoute(base + encodeURIComponent(text(value))))
 }
 
 /**

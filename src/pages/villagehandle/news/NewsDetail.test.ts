@@ -1,3 +1,4 @@
+import { serverRoute } from '@/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
@@ -31,7 +32,7 @@ function server(seed: Record<string, unknown>, data: unknown = ITEM): FakeServer
 async function open(url: string): Promise<MountedApp> {
   const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
   const { navigateTo } = await import('@/runtime')
-  await navigateTo(url)
+  await navigateTo(serverRoute(url))
   // the first visit compiles the page's module, which can take a while on a busy machine
   const until = Date.now() + 15000
   while (!app.top().loaded && Date.now() < until) await app.flush()

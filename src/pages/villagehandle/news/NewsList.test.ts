@@ -1,3 +1,4 @@
+import { serverRoute } from '@/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, resetApp, NO_REPLY, topFrame, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
@@ -26,7 +27,7 @@ function pages(all: () => Item[]) {
 async function open(route: string, server: FakeServer): Promise<MountedApp> {
   const app = await mountApp('/pages/home/index', { '/pages/home/index': Below })
   const { navigateTo } = await import('@/runtime')
-  await navigateTo(route)
+  await navigateTo(serverRoute(route))
   // the first visit compiles the page's module, which can take a while on a busy machine
   const until = Date.now() + 15000
   while (!app.top().loaded && Date.now() < until) await app.flush()

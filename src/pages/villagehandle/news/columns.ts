@@ -1,3 +1,7 @@
+import type { RoutePath } from '@/runtime/routes'
+
+export type { NewsItem } from '@/core/records/news'
+
 // The village's news columns: one list page and one detail page each, all drawn by NewsList and
 // NewsDetail; a column differs from the others only in what is set here.
 
@@ -5,7 +9,7 @@ export interface NewsListSettings {
   /** News type code sent as `type`. */
   type: string
   title: string
-  detailRoute: string
+  detailRoute: RoutePath
   /** The production column: tabs by `supType`, contact lines in place of the excerpt. */
   production?: boolean
   /** The notices column sends its body fields with the village first. */
@@ -20,29 +24,14 @@ export interface NewsDetailSettings {
   contact?: boolean
 }
 
-export interface NewsItem {
-  id?: string | number
-  type?: string
-  supType?: string
-  title?: string
-  content?: string | null
-  imgId?: string | number | null
-  createdUserId?: string | number | null
-  createdTime?: string
-  name?: string
-  phone?: string
-  adder?: string
-}
-
-const BASE = '/pages/villagehandle/'
 
 export const NEWS_COLUMNS = {
-  partyinfo: { type: '1', title: '党建工作', detailRoute: BASE + 'partyinfo/detail' },
-  findworker: { type: '2', title: '招工信息', detailRoute: BASE + 'findworker/detail' },
-  productservice: { type: '3', title: '生产服务', detailRoute: BASE + 'productservice/detail', production: true },
-  openvillage: { type: '4', title: '村务公开', detailRoute: BASE + 'openvillage/detail' },
-  lifeservice: { type: '5', title: '生活服务', detailRoute: BASE + 'lifeservice/detail' },
-  message: { type: '7', title: '通知公告', detailRoute: BASE + 'message/detail', villageFirst: true },
+  partyinfo: { type: '1', title: '党建工作', detailRoute: '/pages/villagehandle/partyinfo/detail' },
+  findworker: { type: '2', title: '招工信息', detailRoute: '/pages/villagehandle/findworker/detail' },
+  productservice: { type: '3', title: '生产服务', detailRoute: '/pages/villagehandle/productservice/detail', production: true },
+  openvillage: { type: '4', title: '村务公开', detailRoute: '/pages/villagehandle/openvillage/detail' },
+  lifeservice: { type: '5', title: '生活服务', detailRoute: '/pages/villagehandle/lifeservice/detail' },
+  message: { type: '7', title: '通知公告', detailRoute: '/pages/villagehandle/message/detail', villageFirst: true },
 } satisfies Record<string, NewsListSettings>
 
 export const NEWS_DETAILS = {

@@ -1,0 +1,168 @@
+import { nextTick, reactive, shallowRef } from 'vue'
+import type { PageReply } from './pageReply'
+
+// The paging of every list of the app: page 1 on a restart, the next page appended on a pull-up,
+// the end by the reply's total or a short page, the empty state, and a failed page that leaves the
+// counter where it was (the next pull asks the same page again). Each restart starts a new
+// generation; a reply of an older one (a page, tab, filter or search that is no longer current)
+// is dropped.
+//
+// Long replies are drawn a screen at a time: `rows` holds what is drawn, and a pull-up draws the
+// next rows already loaded before it asks the server for more. Rows not drawn start no lookups.
+
+export type PageLoader<T> = (page: number) => PromiseLike<PageReply<T>>
+
+export interface PagedListOptions {
+  /** Ask for page 1 as soon as the list is up (after the page's load and creation steps). */
+  immediate?: boolean
+  /** Pull-down reloads page 1; false gives a pull-up-only list. */
+  pullDown?: boolean
+  /** The page size the server is asked for: a shorter page is the last. */
+  limit?: number
+  /** No paging (the server's limit 0): one request answers every item. */
+  single?: boolean
+  /** Rows drawn at first, and added per pull-up from what is already loaded. */
+  step?: number
+  emptyText?: string
+  finishedText?: string
+}
+
+export interface PagedListState<T> {
+  /** The rows drawn now. */
+  readonly rows: T[]
+  /** Every row loaded so far. */
+  readonly loaded: T[]
+  /** The last page that answered (0 before the first). */
+  readonly page: number
+  loading: boolean
+  refreshing: boolean
+  readonly finished: boolean
+  error: boolean
+  readonly empty: boolean
+  readonly options: Required<Pick<PagedListOptions, 'immediate' | 'pullDown' | 'emptyText' | 'finishedText'>>
+  /** Page 1 again, dropping whatever is still on its way. */
+  restart(): void
+  /** The pull-up: more loaded rows, else the next page (the same page after a failure). */
+  next(): void
+}
+
+export const DEFAULT_STEP = 20
+
+export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}): PagedListState<T> {
+  const step = opts.step && opts.step > 0 ? opts.step : DEFAULT_STEP
+  let generation = 0
+  let counted = 0
+  let total = 0
+  let inFlight = false
+
+  // rows are kept as they came, not made deeply reactive: a reply may hold a thousand of them
+  const all = shallowRef<T[]>([])
+  const s = reactive({
+    drawn: 0,
+    page: 0,
+    loading: false,
+    refreshing: false,
+    error: false,
+    answered: false,
+    /** The server has nothing more: the total is reached, or a page came back short or empty. */
+    serverDone: false,
+  })
+
+  function ask(page: number): void {
+    const gen = ++generation
+    inFlight = true
+    s.loading = true
+    s.error = false
+    load(page).then(
+      (reply) => {
+        if (gen !== generation) return
+        const count = Number(reply.count) || 0
+        total = Number(reply.total) || 0
+        counted = page <= 1 ? count : counted + count
+        all.value = page <= 1 ? [...reply.rows] : [...all.value, ...reply.rows]
+        s.page = page
+        s.answered = true
+        s.serverDone = !!opts.single || count === 0 || counted >= total || (!!opts.limit && count < opts.limit)
+        s.drawn = Math.min(all.value.length, page <= 1 ? step : s.drawn + step)
+        settle()
+      },
+      () => {
+        if (gen !== generation) return
+        s.error = true
+        settle()
+      },
+    )
+  }
+
+  function settle(): void {
+    inFlight = false
+    s.loading = false
+    s.refreshing = false
+  }
+
+  const state = reactive({
+    get rows() {
+      return all.value.slice(0, s.drawn)
+    },
+    get loaded() {
+      return all.value
+    },
+    get page() {
+      return s.page
+    },
+    get loading() {
+      return s.loading
+    },
+    set loading(v: boolean) {
+      s.loading = v
+    },
+    get refreshing() {
+      return s.refreshing
+    },
+    set refreshing(v: boolean) {
+      s.refreshing = v
+    },
+    get error() {
+      return s.error
+    },
+    set error(v: boolean) {
+      s.error = v
+    },
+    get finished() {
+      return s.answered && s.serverDone && s.drawn >= all.value.length
+    },
+    get empty() {
+      return s.answered && s.page <= 1 && all.value.length === 0 && !s.error
+    },
+    options: {
+      immediate: opts.immediate ?? true,
+      pullDown: opts.pullDown ?? true,
+      emptyText: opts.emptyText ?? '暂无数据',
+      finishedText: opts.finishedText ?? '没有更多了',
+    },
+    restart() {
+      s.answered = false
+      s.drawn = Math.min(s.drawn, step)
+      s.page = 0
+      s.serverDone = false
+      ask(1)
+    },
+    next() {
+      if (inFlight) return
+      if (s.drawn < all.value.length) {
+        // draw the next rows already loaded; the list looks again once they are on screen
+        s.loading = true
+        s.drawn = Math.min(all.value.length, s.drawn + step)
+        void nextTick(() => (s.loading = false))
+        return
+      }
+      if (s.answered && s.serverDone) {
+        s.loading = false
+        return
+      }
+      ask(s.page + 1)
+    },
+  })
+
+  return state as unknown as PagedListState<T>
+}

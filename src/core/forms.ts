@@ -1,0 +1,63 @@
+import { ref, type Ref } from 'vue'
+import type { FieldRule, FormInstance } from 'vant'
+import { hideLoading, showLoading } from '@/platform/feedback'
+
+// Form checks on the kit's form rules (a message under the field), and the save step that every
+// form shares: one save in flight at a time, the masked loading taken down on either outcome,
+// and the user's input left as it was when the save fails.
+
+export type CheckTrigger = 'onBlur' | 'onChange' | 'onSubmit'
+
+/** A field that must be filled; the message shows under it. */
+export function required(message: string, trigger: CheckTrigger | CheckTrigger[] = 'onBlur'): FieldRule {
+  return {
+    trigger,
+    message,
+    validator: (v: unknown) => !(v === undefined || v === null || (typeof v === 'string' ? v.trim() === '' : Array.isArray(v) && v.length === 0)),
+  }
+}
+
+/** A field whose value must pass `test` (when it is filled: pair with `required` for both). */
+export function rule(test: (v: unknown) => boolean, message: string, trigger: CheckTrigger | CheckTrigger[] = 'onBlur'): FieldRule {
+  return { trigger, message, validator: (v: unknown) => v === undefined || v === null || v === '' || test(v) }
+}
+
+/** Runs every rule of the form; true when all pass (the kit shows the messages of the others). */
+export async function checkForm(form: Ref<FormInstance | undefined | null>): Promise<boolean> {
+  if (!form.value) return false
+  try {
+    await form.value.validate()
+    return true
+  } catch {
+    return false
+  }
+}
+
+export interface SaveStep {
+  /** A save is on its way. */
+  saving: Ref<boolean>
+  /**
+   * Sends the save unless one is already on its way. With `loading`, the masked loading indicator
+   * shows until the reply. Yields the call's result; a refused call yields nothing (the request
+   * layer has told the user) and leaves the form as it was.
+   */
+  run<T>(send: () => PromiseLike<T>, opts?: { loading?: string }): Promise<T | undefined>
+}
+
+export function useSave(): SaveStep {
+  const saving = ref(false)
+  async function run<T>(send: () => PromiseLike<T>, opts: { loading?: string } = {}): Promise<T | undefined> {
+    if (saving.value) return undefined
+    saving.value = true
+    if (opts.loading !== undefined) showLoading({ title: opts.loading, mask: true })
+    try {
+      return await send()
+    } catch {
+      return undefined
+    } finally {
+      saving.value = false
+      if (opts.loading !== undefined) hideLoading()
+    }
+  }
+  return { saving, run }
+}

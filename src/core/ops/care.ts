@@ -1,0 +1,20 @@
+import { op } from './op'
+
+// Community and care: welfare records, comments and the village chat history.
+// Each operation names its reply type; `unknown` until a page reads it through a typed reader.
+export const careOps = {
+  welfareCount: op<unknown>('/news/bfwelfare/count'),
+  welfareInfo: op<unknown>('/news/bfwelfare/info'),
+  welfareSave: op<unknown>('/news/bfwelfare/save'),
+  welfareUpdate: op<unknown>('/news/bfwelfare/update'),
+  welfareList: op<unknown>('/news/bfwelfare/list'),
+  welfareDelete: op<unknown>('/news/bfwelfare/delete'),
+  welfareuserInfo: op<unknown>('/news/bfwelfareuser/info'),
+  welfareuserSave: op<unknown>('/news/bfwelfareuser/save'),
+  welfareuserUpdate: op<unknown>('/news/bfwelfareuser/update'),
+  welfareuserList: op<unknown>('/news/bfwelfareuser/list'),
+  proveCommentListProve: op<unknown>('/news/bfprovecomment/listProve'),
+  proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
+  proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
+  bfmessageList: op<unknown>('/news/bfmessage/list'),
+}

@@ -1,0 +1,38 @@
+import type { NewsItem } from '../records/news'
+import { op, type Paged } from './op'
+
+// Villages, dictionaries, files, settings, adverts, messages, news, guides, scenery and menus.
+// Each operation names its reply type; `unknown` until a page reads it through a typed reader.
+export const portalOps = {
+  getTypeParentList: op<unknown>('/sys/sysdictoption/typeParentList'),
+  getSysdictoptiontypeList: op<unknown>('/sys/sysdictoption/typeList'),
+  getTwoTypeList: op<unknown>('/sys/sysdictoption/twoTypeList'),
+  attachmentInfo: op<unknown>('/sys/sysattachment/info'),
+  attachmentInfos: op<unknown>('/sys/sysattachment/infos'),
+  attachmentDelete: op<unknown>('/sys/sysattachment/delete'),
+  configFindNameInfo: op<unknown>('/sys/sysconfig/findNameInfo'),
+  adListPosition: op<unknown>('/sys/sysad/listPosition'),
+  messageList: op<unknown>('/sys/sysmessage/list'),
+  villageInfo: op<unknown>('/news/bfvillage/info'),
+  villageListAdder: op<unknown>('/news/bfvillage/listAdder'),
+  villageList: op<unknown>('/news/bfvillage/list'),
+  villageXX: op<unknown>('/news/bfvillage/villageXX'),
+  getlistBook: op<unknown>('/news/bfvillageuser/listBook'),
+  villageuserList: op<unknown>('/news/bfvillageuser/list'),
+  villageuserInfo: op<unknown>('/news/bfvillageuser/info'),
+  villageuserSearchList: op<unknown>('/news/bfvillageuser/searchList'),
+  countUser: op<unknown>('/news/bfvillageuser/countUser'),
+  villageGroupInfo: op<unknown>('/news/bfvillagegroup/info'),
+  getBfnewsListType: op<Paged<NewsItem>>('/news/bfnew/listType'),
+  newListAd: op<unknown>('/news/bfnew/listAd'),
+  newInfoCode: op<unknown>('/news/bfnew/infoCode'),
+  newInfo: op<unknown>('/news/bfnew/info'),
+  getListtype: op<unknown>('/news/bfinfo/listType'),
+  sceneryInfouser: op<unknown>('/news/bfscenery/infoUser'),
+  sceneryInfo: op<unknown>('/news/bfscenery/info'),
+  sceneryListAd: op<unknown>('/news/bfscenery/listAd'),
+  sceneryListType: op<unknown>('/news/bfscenery/listType'),
+  shopInfo: op<unknown>('/news/bfshop/info'),
+  butvillageListType: op<unknown>('/news/bfbutvillage/listType'),
+  butvillageListTools: op<unknown>('/news/bfbutvillage/listTools'),
+}

@@ -1,0 +1,52 @@
+// Records of the account and login state, as the server sends them (codes travel as texts).
+
+export interface VillageRole {
+  villageId?: string | number
+  villageName?: string
+  /** The role held in that village: TOUR, USER, VILLAGE, … */
+  name?: string
+}
+
+export interface SysUser {
+  id?: string | number
+  customerId?: string | number
+  sysName?: string
+  sysPhone?: string
+  /** "0" while the profile is incomplete. */
+  isAuth?: string
+  /** Kept in place of the password digest, which the app never stores. */
+  isDefaultPassword?: boolean
+  [field: string]: unknown
+}
+
+export interface CuInfo {
+  id?: string | number
+  customerName?: string
+  customerCardName?: string
+  customerHead?: string | number
+  customerPhone?: string
+  customerSex?: string
+  villageId?: string | number
+  apply?: string
+  [field: string]: unknown
+}
+
+export interface CuAccount {
+  id?: string | number
+  customerGrade?: number | string
+  [field: string]: unknown
+}
+
+/** The login-information reply. */
+export interface LoginInfoReply {
+  cuInfo?: unknown
+  cuAccount?: unknown
+  sysUser?: unknown
+  roleList?: unknown
+  sign?: unknown
+}
+
+export interface LoginReply {
+  token?: string
+  [field: string]: unknown
+}

@@ -1,0 +1,210 @@
+import { defaultPasswordDigest } from '@/config'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
+import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/router'
+import { ROUTES } from '@/runtime/routes'
+import { commitUser } from '@/store'
+import type { CuAccount, CuInfo, SysUser, VillageRole } from './records/account'
+import type { DictOption } from './records/dict'
+import { isBlank, listOf, parseJson, recordOf, text } from './values'
+
+// The login state: what storage keeps for the logged-in user and the current village, and the
+// steps that pages share to read and change it. No page writes these keys by hand.
+
+declare module '@/platform/storage' {
+  interface StoredValues {
+    token: string
+    /** The current village; codes travel as texts but older writers stored numbers. */
+    villageId: string | number
+    villageName: string
+    orgVillageId: string | number
+    orgVillageName: string
+    tempVillageId: string | number
+    /** JSON text of the kept system user (no password digest). */
+    sysUser: string
+    /** JSON texts of the customer record and the points account. */
+    cuInfo: string
+    cuAccount: string
+    /** Signed in today: true, a non-zero number or a non-empty text. */
+    sign: boolean | number | string
+    signLength: number
+    /** The role in the current village. */
+    sysRoles: string
+    sysRoleList: VillageRole[]
+    isAuth: string
+    mac: string
+    /** The file prefix that every picture address starts with. */
+    value: string
+    /** Dictionaries: the entry page stores JSON texts, other pages lists; read them with `listOf`. */
+    tabslist: string | DictOption[]
+    tabsTwolist: string | DictOption[]
+    /** JSON text of the name-type dictionary. */
+    tabsNamelist: string
+    addressList: unknown[]
+  }
+}
+
+export const GUEST_ROLE = 'TOUR'
+
+export function hasToken(): boolean {
+  return !isBlank(getStorageSync('token'))
+}
+
+/** Keeps the token of a login reply; every later call carries it. */
+export function keepToken(token: string): void {
+  setStorageSync('token', token)
+}
+
+/** Forgets a token that brought no login (its login information could not be had). */
+export function dropToken(): void {
+  removeStorageSync('token')
+}
+
+let loginOpening = false
+
+/**
+ * Opens the login page on top, once: further asks while it is being opened, or while it is the
+ * top page, open nothing more.
+ */
+export function openLogin(): void {
+  if (loginOpening || getCurrentPages().at(-1)?.path === ROUTES.login) return
+  loginOpening = true
+  void navigateTo(ROUTES.login).finally(() => {
+    loginOpening = false
+  })
+}
+
+/** The token guard: without a token the login page opens on top; the page goes on loading either way. */
+export function requireLogin(): boolean {
+  if (hasToken()) return true
+  openLogin()
+  return false
+}
+
+/** The role held in a village: the last stored membership of exactly that id, else the guest role. */
+export function roleInVillage(villageId: unknown): string {
+  let role: unknown = GUEST_ROLE
+  for (const m of listOf<VillageRole>(getStorageSync('sysRoleList'))) if (m.villageId === villageId) role = m.name
+  return text(role)
+}
+
+export interface VillageChoice {
+  id: string | number | null
+  name: string | number | null
+  /** Also the user's own (home) village. */
+  own?: boolean
+  /** Store the role held there ("lookup": from the memberships; a text: that role). */
+  role?: 'lookup' | string
+}
+
+/**
+ * Storage first, then the commits, then the role: watchers of `villageName` run after the calling
+ * handler returns and find the new role already stored.
+ */
+export function makeVillageCurrent(v: VillageChoice): void {
+  setStorageSync('villageId', v.id)
+  setStorageSync('villageName', v.name)
+  commitUser('SET_villageName', v.name)
+  commitUser('SET_villageId', v.id)
+  if (v.own) {
+    setStorageSync('orgVillageId', v.id)
+    setStorageSync('orgVillageName', v.name)
+    commitUser('SET_orgVillageName', v.name)
+    commitUser('SET_orgVillageId', v.id)
+  }
+  if (v.role !== undefined) setStorageSync('sysRoles', v.role === 'lookup' ? roleInVillage(v.id) : v.role)
+}
+
+/** Forgets the login here: the store's copy and all of storage. The server is not told. */
+export function logOutLocally(): void {
+  commitUser('removeData')
+  clearStorageSync()
+}
+
+export interface LoginInfo {
+  cuInfo?: unknown
+  cuAccount?: unknown
+  sysUser?: unknown
+  roleList?: unknown
+  sign?: unknown
+}
+
+/**
+ * The login user as the app keeps it: without the password digest, only whether it is still the
+ * platform's default password.
+ */
+export function keptSysUser(raw: unknown): SysUser {
+  const { sysPasswd, ...rest } = recordOf<SysUser & { sysPasswd?: unknown }>(raw)
+  const isDefaultPassword = typeof sysPasswd === 'string' && sysPasswd.toLowerCase() === defaultPasswordDigest.toLowerCase()
+  return { ...rest, isDefaultPassword }
+}
+
+/** Records arrive as JSON texts inside the reply; storage keeps them as JSON texts. */
+function jsonText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined
+  return typeof v === 'string' ? v : JSON.stringify(v)
+}
+
+/** A reply with no membership stands for one membership without a village. */
+function memberships(raw: unknown): { list: VillageRole[]; first: VillageRole } {
+  const parsed = parseJson(raw, undefined)
+  const list = Array.isArray(parsed) ? (parsed as VillageRole[]) : []
+  const first = list[0] && typeof list[0] === 'object' ? list[0] : { villageId: '', villageName: '', name: GUEST_ROLE }
+  return { list, first }
+}
+
+export interface AppliedLogin {
+  /** "0" while the profile is incomplete. */
+  isAuth: unknown
+  /** The first membership has a village. */
+  hasVillage: boolean
+}
+
+/**
+ * Writes what the login-information reply says into storage and the store and makes the first
+ * membership's village current (also as the user's own). `isAuth` is written last, with a
+ * completion step: the page opened after it reads it as it loads.
+ */
+export function applyLoginReply(info: LoginInfo | null | undefined, afterAuth: (applied: AppliedLogin) => void): AppliedLogin {
+  const data = info ?? {}
+  const sysUser = keptSysUser(data.sysUser)
+  const { list, first } = memberships(data.roleList)
+  const applied = { isAuth: sysUser.isAuth, hasVillage: !isBlank(first.villageId) }
+
+  commitUser('SET_sysUser', sysUser)
+  commitUser('SET_USER_INFO', recordOf<CuInfo>(data.cuInfo))
+  commitUser('SET_CU_ACCOUNT', recordOf<CuAccount>(data.cuAccount))
+
+  setStorageSync('sysUser', JSON.stringify(sysUser))
+  setStorageSync('villageId', first.villageId as string)
+  setStorageSync('cuInfo', jsonText(data.cuInfo))
+  setStorageSync('cuAccount', jsonText(data.cuAccount))
+  setStorageSync('sign', data.sign as string)
+  setStorageSync('sysRoles', text(first.name))
+  setStorageSync('sysRoleList', list)
+
+  setStorage({ key: 'isAuth', data: applied.isAuth, complete: () => afterAuth(applied) })
+
+  if (applied.hasVillage) makeVillageCurrent({ id: first.villageId ?? '', name: first.villageName ?? '', own: true })
+  return applied
+}
+
+/** Where a fresh login goes: the profile form while it is incomplete, else the entry page. */
+export function openAfterLogin(applied: AppliedLogin): void {
+  if (applied.isAuth === '0') void navigateTo(ROUTES.profile)
+  else void reLaunch(ROUTES.entry)
+}
+
+/** The stored customer record, parsed. */
+export function storedCuInfo(): Partial<CuInfo> {
+  return recordOf<CuInfo>(getStorageSync('cuInfo'))
+}
+
+/** The stored system user, parsed. */
+export function storedSysUser(): Partial<SysUser> {
+  return recordOf<SysUser>(getStorageSync('sysUser'))
+}
+
+/** The stored role in the current village ("" when none is stored). */
+export function currentRole(): string {
+  return text(getStorageSync('sysRoles'))
+}
