@@ -2,7 +2,7 @@ import { debug } from '@/platform/debug'
 import { pageToast } from '@/platform/feedback'
 import { ApiCall, RequestFailure } from './call'
 import { directPost, type TokenHeader } from './direct'
-import type { ApiEnvelope, RequestBody } from './request'
+import { replyCode, type ApiEnvelope, type RequestBody } from './request'
 import { openLogin } from './session'
 import { text } from './values'
 
@@ -23,6 +23,7 @@ export const directPaths = {
   villageCount: 'news/bfvillageuser/countUser',
   cuinfoInfo: 'cu/cuinfo/info',
   dictTypeList: 'sys/sysdictoption/typeList',
+  dictOptionInfo: 'sys/sysdictoption/infoType',
 } as const
 
 export type DirectName = keyof typeof directPaths
@@ -46,16 +47,12 @@ export interface DirectOptions {
   warn?: boolean
 }
 
-function code(env: ApiEnvelope<unknown>): number {
-  return env.code === undefined || env.code === null || env.code === '' ? NaN : Number(env.code)
-}
-
 /** A direct call that yields its reply's data, acting on the codes its reply class names. */
 export function directCall<T = unknown>(name: DirectName, body: RequestBody, o: DirectOptions): ApiCall<T> {
   return new ApiCall<T>((resolve, reject) => {
     directPost<T>(directPaths[name], body, o.header).then(
       (env) => {
-        const c = code(env)
+        const c = replyCode(env)
         if (c === 1 && o.handles !== 'ok') {
           openLogin()
           return reject(new RequestFailure('code', 1, env))

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, pageToast, showLoading } from '@/platform/feedback'
 
 // Form checks on the kit's form rules (a message under the field), and the save step that every
 // form shares: one save in flight at a time, the masked loading taken down on either outcome,
@@ -20,6 +20,11 @@ export function required(message: string, trigger: CheckTrigger | CheckTrigger[]
 /** A field whose value must pass `test` (when it is filled: pair with `required` for both). */
 export function rule(test: (v: unknown) => boolean, message: string, trigger: CheckTrigger | CheckTrigger[] = 'onBlur'): FieldRule {
   return { trigger, message, validator: (v: unknown) => v === undefined || v === null || v === '' || test(v) }
+}
+
+/** The warning toast of a form whose checks speak by toast, where its page asks for one instead of a message under the field. */
+export function warnToast(title: string): void {
+  pageToast({ title, type: 'warning' })
 }
 
 /** Runs every rule of the form; true when all pass (the kit shows the messages of the others). */

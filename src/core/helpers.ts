@@ -1,6 +1,7 @@
-import { getStorageSync } from '../platform/storage'
 import { getSystemInfoSync } from '../platform/system'
 import { navigateBack, navigateTo } from '../runtime/router'
+import { ROUTES } from '../runtime/routes'
+import { hasToken } from './session'
 
 /** A width in device pixels in layout units, 750 to the screen width. */
 export function pxToRpx(px: number): number {
@@ -14,10 +15,9 @@ export function uniBack(count?: number | null): void {
   void navigateBack(count !== null && count !== undefined ? count : 1)
 }
 
-/** True when a token is stored; otherwise opens the login page and answers false. */
+/** True when a token is stored; otherwise opens the login page, at each call, and answers false. */
 export function ifLogin(): boolean {
-  const token = getStorageSync('token')
-  if (token !== '' && token !== null && token !== undefined) return true
-  void navigateTo('/pages/login/index')
+  if (hasToken()) return true
+  void navigateTo(ROUTES.login)
   return false
 }

@@ -1,4 +1,4 @@
-import { amapBase, amapKey, feedBase, tencentMapBase, tencentMapKey, weatherBase } from '@/config'
+import { amapBase, amapKey, feedBase, tencentMapBase, tencentMapKey, weatherBase, weatherKey } from '@/config'
 import { debug } from '@/platform/debug'
 import { http } from '@/platform/http'
 import { queryParams } from './kit'
@@ -18,10 +18,11 @@ const bases: Record<OutsideService, () => string> = {
   feed: () => feedBase,
 }
 
-/** Services whose key travels in the query. */
+/** Services whose key travels in the query (the weather service only where a key is set). */
 const keys: Partial<Record<OutsideService, () => string>> = {
   amap: () => amapKey,
   tencentMap: () => tencentMapKey,
+  weather: () => weatherKey,
 }
 
 export interface OutsideRequest<T> {
@@ -38,7 +39,7 @@ export interface OutsideRequest<T> {
 
 export async function outsideGet<T>(service: OutsideService, req: OutsideRequest<T>): Promise<T | undefined> {
   const key = keys[service]?.()
-  const query = { ...(key !== undefined ? { key } : {}), ...(req.query ?? {}) }
+  const query = { ...(key ? { key } : {}), ...(req.query ?? {}) }
   const base = joinUrl(bases[service](), req.path)
   try {
     const res = req.queryStyle === 'encoded' ? await http.get(base + queryParams(query)) : await http.get(base, query)

@@ -69,10 +69,16 @@ function loginPrompt(): void {
   })
 }
 
+/** A reply's code as a number ("0" counts as 0); NaN for a reply without one or that is no envelope. */
+export function replyCode(reply: unknown): number {
+  const c = reply && typeof reply === 'object' ? (reply as { code?: unknown }).code : undefined
+  return c === undefined || c === null || c === '' ? NaN : Number(c)
+}
+
 /** Turns a reply envelope into data, or into the app's standard reaction and a refusal. */
-export function responseInterceptor<T>(reply: ApiEnvelope<T> | undefined | null): { ok: true; data: T } | { ok: false; code: number } {
+export function responseInterceptor<T>(reply: ApiEnvelope<T> | unknown): { ok: true; data: T } | { ok: false; code: number } {
   const env = (reply && typeof reply === 'object' ? reply : {}) as ApiEnvelope<T>
-  const code = env.code === undefined || env.code === null || env.code === '' ? NaN : Number(env.code)
+  const code = replyCode(env)
   if (code === 0) return { ok: true, data: env.data as T }
   if (code === 1) {
     loginPrompt()

@@ -24,7 +24,7 @@ export function parseJson(v: unknown, fallback: unknown = undefined): unknown {
 /** The records of a list (or of a list sent as a JSON text); holes and non-records are left out. */
 export function listOf<T extends object = Record<string, unknown>>(v: unknown): T[] {
   const parsed = parseJson(v, [])
-  return Array.isArray(parsed) ? parsed.filter((x): x is T => !!x && typeof x === 'object') : []
+  return Array.isArray(parsed) ? parsed.filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x)) : []
 }
 
 /** One record (or a record sent as a JSON text); anything else gives an empty record. */

@@ -5,7 +5,7 @@ import { debug } from './debug'
 
 export const NETWORK_TIMEOUT = 60000
 
-export interface HttpReply<T = any> {
+export interface HttpReply<T = unknown> {
   status: number
   data: T
 }
@@ -46,7 +46,7 @@ export interface HttpImpl {
   download(url: string, opts?: PostOptions): Promise<DownloadReply>
 }
 
-function parseBody(text: string): any {
+function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
     return JSON.parse(text)

@@ -20,7 +20,8 @@ export const webBridge: NativeBridge = {
     globalThis.document?.getElementById('splash')?.remove()
   },
   lockOrientation(kind) {
-    const o = (globalThis.screen as any)?.orientation
+    // lock() is missing from the DOM library's types and from many browsers
+    const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (kind: string) => Promise<void> }) | undefined
     try {
       const p = o?.lock?.(kind)
       if (p && typeof p.catch === 'function') p.catch(() => debug('orientation lock not supported'))

@@ -24,7 +24,7 @@ export interface PageEntry {
   query: Query
   title: string
   /** The page's exposed data: the page below may write into it. */
-  data: Record<string, any>
+  data: Record<string, unknown>
   hooks: PageHooks
   loaded: boolean
   scrollY: number
@@ -94,8 +94,8 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => register('backPress', fn)
 
 /** Exposes page data that the page below or above may read and write (getCurrentPages()[i].data). */
-export function exposePageData<T extends Record<string, any>>(data: T): T {
+export function exposePageData<T extends object>(data: T): T {
   const entry = currentEntry()
-  if (entry) entry.data = data
+  if (entry) entry.data = data as Record<string, unknown>
   return data
 }

@@ -1,18 +1,20 @@
+import type { CuInfo, InitialPassword, LoginInfoReply, LoginReply, SignRecord } from '../records/account'
 import { op } from './op'
 
 // Accounts, login state and the customer record.
-// Each operation names its reply type; `unknown` until a page reads it through a typed reader.
+// Each operation names its reply type; `unknown` where the page needs only the success (or no
+// built page reads it yet).
 export const accountOps = {
-  login: op<unknown>('/api/token/loginApp'),
-  info: op<unknown>('/api/token/info'),
-  cuInfo: op<unknown>('/api/token/cuInfo'),
-  tokenInitPwd: op<unknown>('/api/token/initialPwd'),
+  login: op<LoginReply | null>('/api/token/loginApp'),
+  info: op<LoginInfoReply | null>('/api/token/info'),
+  cuInfo: op<CuInfo | null>('/api/token/cuInfo'),
+  tokenInitPwd: op<InitialPassword | null>('/api/token/initialPwd'),
   infoSave: op<unknown>('/api/token/infoSave'),
   infoUpdate: op<unknown>('/api/token/infoUpdate'),
   register: op<unknown>('/api/token/register'),
   forgetPassword: op<unknown>('/api/token/forgetPassword'),
   tokenlogOut: op<unknown>('/api/token/logOut'),
   smsCodeSend: op<unknown>('/sys/syssmscode/send'),
-  cuinfoInfo: op<unknown>('/cu/cuinfo/info'),
-  cusignSignList: op<unknown>('/cu/cusign/signList'),
+  cuinfoInfo: op<CuInfo | null>('/cu/cuinfo/info'),
+  cusignSignList: op<(SignRecord | null)[] | null>('/cu/cusign/signList'),
 }

@@ -50,3 +50,15 @@ export interface LoginReply {
   token?: string
   [field: string]: unknown
 }
+
+/** The initial-password reply: the new password to log in with. */
+export interface InitialPassword {
+  password?: string
+  [field: string]: unknown
+}
+
+/** One sign-in record of the user; the entry page counts them. */
+export interface SignRecord {
+  id?: string | number
+  [field: string]: unknown
+}

@@ -86,7 +86,8 @@ describe('text lookups', () => {
     await app.flush()
     expect(app.wrapper.find('.fixed').text()).toBe('甲')
     expect(app.wrapper.find('.keyed').text()).toBe('乙')
-    expect(server.callsTo('cu/cuinfo/info').map((c) => c.body.id)).toEqual(['1', '1', '2'])
+    // the two made together with id 1 share one request
+    expect(server.callsTo('cu/cuinfo/info').map((c) => c.body.id)).toEqual(['1', '2'])
   })
 
   it('a refused lookup leaves the component empty and the layer shows msg', async () => {
@@ -156,11 +157,12 @@ describe('pictures', () => {
     expect(avatars[1].find('img').exists()).toBe(false)
   })
 
-  it('direct lookups: code 1 opens the login page once per component; other codes warn (ElTableAvatar)', async () => {
+  it('direct lookups: code 1 opens one login page for all components; other codes warn (ElTableAvatar)', async () => {
     const server = seed()
     server.on('sys/sysattachment/info', { code: 1, msg: '未登录' })
     const app = await host(ElTableAvatar, reactive({ ids: ['1', '2', '3'] }))
-    expect(app.routes()).toEqual([HOST, LOGIN, LOGIN, LOGIN])
+    expect(server.callsTo('sys/sysattachment/info')).toHaveLength(3)
+    expect(app.routes()).toEqual([HOST, LOGIN])
 
     seed().on('sys/sysattachment/info', { code: 500, msg: '文件不存在' })
     const app2 = await host(ElTableAvatar, reactive({ ids: ['1'] }))

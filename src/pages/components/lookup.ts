@@ -1,74 +1,99 @@
-import { isBlank as isBlankId } from '@/core/values'
 import { ref, type Ref } from 'vue'
-import { directPost, type TokenHeader } from '@/core/direct'
+import { whenNearScreen } from '@/components/pagedList/nearScreen'
+import type { ApiCall } from '@/core/call'
+import { directCall } from '@/core/directCall'
+import { callKey, shareInFlight } from '@/core/inFlight'
 import { u } from '@/core/kit'
-import { debug } from '@/platform/debug'
-import { pageToast } from '@/platform/feedback'
-import { getStorageSync } from '@/platform/storage'
-import { navigateTo } from '@/runtime/router'
+import type { CuInfo } from '@/core/records/account'
+import type { DictOption } from '@/core/records/dict'
+import type { Attachment, Shop, VillageGroup } from '@/core/records/portal'
+import { isBlank, listOf, recordOf, text } from '@/core/values'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 
-// Shared steps of the small components that turn one id into a name, picture or link.
-
-export const LOGIN_ROUTE = '/pages/login/index'
-
-/** No id: absent, null or the empty text. Such a component asks nothing. */
-export { isBlank as isBlankId } from '@/core/values'
+// Shared steps of the small components that turn one id into a name, picture or link. Identical
+// lookups in flight at the same time share one request; inside a long list a component looks up
+// only once its row comes near the screen.
 
 /** A file's address: the stored file prefix (read now) followed by its path. */
 export function fileUrl(urlPath: unknown): string {
-  return String(getStorageSync('value') ?? '') + (isBlankId(urlPath) ? '' : String(urlPath))
+  return text(getStorageSync('value')) + text(urlPath)
 }
 
-export interface DirectLookupOptions {
-  /** Show the reply's msg in a warning toast on any code but 0 and 1. */
-  warn: boolean
-}
-
-/**
- * A lookup posted straight to the server (no villageId, no mac). Resolves with the record on
- * code 0, with undefined otherwise; code 1 opens the login page, other codes warn if asked.
- */
-export function directLookup<T = any>(path: string, body: Record<string, unknown>, header: TokenHeader, opts: DirectLookupOptions): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    directPost<T>(path, body, header).then(
-      (env) => {
-        const code = Number(env?.code)
-        if (code === 0) return resolve(env.data ?? undefined)
-        const msg = env?.msg === undefined || env?.msg === null ? '' : String(env.msg)
-        if (code === 1) void navigateTo(LOGIN_ROUTE)
-        // A reply without a message (not an envelope at all, say) gets no empty toast.
-        else if (opts.warn && msg !== '') pageToast({ title: msg, type: 'warning' })
-        resolve(undefined)
-      },
-      () => {
-        debug('lookup failed', path)
-        resolve(undefined)
-      },
-    )
+/** Asks the server for the file prefix that every picture address starts with, and stores it. */
+export function loadFilePrefix(): void {
+  u.api.configFindNameInfo({ name: 'PROFILE' }).then((cfg) => {
+    const prefix = recordOf(cfg).value
+    if (prefix !== undefined) setStorageSync('value', prefix)
   })
 }
 
-type AttachmentRecord = Record<string, any> | null | undefined
+/** A lookup: an id in, the record (or nothing) out; a refused lookup runs no success step. */
+export type Lookup<T> = (id: unknown) => PromiseLike<T | null | undefined>
+
+/** The record of a direct reply's data; nothing when the data holds none. */
+function recordIn<T>(data: unknown): T | undefined {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : undefined
+}
 
 /** An attachment record through the request layer. */
-export const attachmentInfo = (id: unknown): PromiseLike<AttachmentRecord> => u.api.attachmentInfo<Record<string, any> | null>({ id })
+export const attachmentInfo: Lookup<Attachment> = (id) => shareInFlight(callKey('attachmentInfo', { id }), () => u.api.attachmentInfo({ id }))
 
-/** An attachment record posted straight to the server, warning on a failure code. */
-export const directAttachmentInfo = (id: unknown): PromiseLike<AttachmentRecord> =>
-  directLookup<Record<string, any>>('sys/sysattachment/info', { id }, 'token', { warn: true })
+/** Attachment records of several ids joined by ",", through the request layer. */
+export const attachmentInfos = (ids: unknown): ApiCall<Attachment[]> =>
+  shareInFlight(callKey('attachmentInfos', { id: ids }), () => u.api.attachmentInfos({ id: ids })).then((list) => listOf<Attachment>(list))
+
+/** An attachment record posted straight to the server with the token: code 1 opens the login page, another refusal warns. */
+export const directAttachmentInfo: Lookup<Attachment> = (id) =>
+  shareInFlight(callKey('direct attachmentInfo', { id }), () => directCall('attachmentInfo', { id }, { header: 'token', handles: 'both', warn: true })).then(
+    (data) => recordIn<Attachment>(data),
+  )
+
+/** The attachments of ids joined by ",", straight to the server without a token; only code 0 counts. */
+export const directAttachmentInfos = (ids: unknown): ApiCall<Attachment[] | undefined> =>
+  shareInFlight(callKey('direct attachmentInfos', { id: ids }), () => directCall('attachmentInfos', { id: ids }, { header: null, handles: 'ok' })).then(
+    // "" or null data, like any other failure, shows nothing
+    (data) => (Array.isArray(data) ? listOf<Attachment>(data) : undefined),
+  )
+
+/** A customer record through the request layer. */
+export const customerInfo: Lookup<CuInfo> = (id) => shareInFlight(callKey('cuinfoInfo', { id }), () => u.api.cuinfoInfo({ id }))
+
+export const shopInfo: Lookup<Shop> = (id) => shareInFlight(callKey('shopInfo', { id }), () => u.api.shopInfo({ id }))
+
+export const villageGroupInfo: Lookup<VillageGroup> = (id) => shareInFlight(callKey('villageGroupInfo', { id }), () => u.api.villageGroupInfo({ id }))
+
+/** A dictionary option by its code, straight to the server without a token: code 1 opens the login page, other refusals show nothing. */
+export const dictOption = (name: unknown, type: unknown): PromiseLike<DictOption | undefined> =>
+  shareInFlight(callKey('dictOption', { name, type }), () => directCall('dictOptionInfo', { name, type }, { header: null, handles: 'both' })).then((data) =>
+    recordIn<DictOption>(data),
+  )
 
 /**
- * The file address of the attachment that `lookup` finds for an id, read once; it stays empty for
- * a blank id (nothing is asked) and for a reply without a record.
+ * Runs a component's one lookup of its id, read once: none for a blank id; inside a long list
+ * once the row comes near the screen.
  */
-export function useFileUrl(id: unknown, lookup: (id: unknown) => PromiseLike<AttachmentRecord>): Ref<string> {
-  const url = ref('')
-  if (!isBlankId(id)) {
-    void lookup(id).then((att) => {
-      if (att && typeof att === 'object') url.value = fileUrl(att.urlPath)
+export function lookupOnce<T>(id: unknown, lookup: Lookup<T>, take: (rec: Partial<T>) => void): void {
+  if (isBlank(id)) return
+  whenNearScreen(() => {
+    void lookup(id).then((rec) => {
+      // a success without a record leaves the component empty
+      if (rec && typeof rec === 'object') take(rec)
     })
-  }
+  })
+}
+
+/** The file address of the attachment that `lookup` finds for an id; empty for a blank id or a reply without a record. */
+export function useFileUrl(id: unknown, lookup: Lookup<Attachment>): Ref<string> {
+  const url = ref('')
+  lookupOnce(id, lookup, (att) => (url.value = fileUrl(att.urlPath)))
   return url
+}
+
+/** A text that a lookup of the id gives, picked from its record. */
+export function useLookupText<T>(id: unknown, lookup: Lookup<T>, pick: (rec: Partial<T>) => unknown): Ref<string> {
+  const shown = ref('')
+  lookupOnce(id, lookup, (rec) => (shown.value = text(pick(rec))))
+  return shown
 }
 
 /** A size setting in layout units: numbers and bare digits are rpx, texts with a unit stay as they are. */

@@ -1,15 +1,23 @@
 import { directEnvelope } from '@/core/directCall'
 import { outsideGet } from '@/core/outside'
 import { applyLoginReply, makeVillageCurrent, openAfterLogin, type LoginInfo } from '@/core/session'
-import { isBlank, recordOf } from '@/core/values'
+import type { InitialPassword, LoginReply } from '@/core/records/account'
+import { isBlank, recordOf, text } from '@/core/values'
 import { debug } from '@/platform/debug'
 import { getLocation } from '@/platform/location'
 
 // After a login: the login state from the login-information reply, the next page, and for a user
 // without a village the village at the phone's position.
 
-export type { LoginInfo } from '@/core/session'
-export { keptSysUser } from '@/core/session'
+/** The token of a login reply; "" when it brings none. */
+export function loginToken(reply: LoginReply | null | undefined): string {
+  return text(recordOf<LoginReply>(reply).token)
+}
+
+/** The new password of an initial-password reply; "" when it names none. */
+export function initialPassword(reply: InitialPassword | null | undefined): string {
+  return text(recordOf<InitialPassword>(reply).password)
+}
 
 /** Applies the login-information reply; a user without a village gets the one at the phone's position. */
 export function applyLoginInfo(info: LoginInfo | null | undefined): void {

@@ -1,10 +1,10 @@
-import { amapBase, amapKey } from '@/config'
-import { directPost } from '@/core/direct'
+import { directEnvelope } from '@/core/directCall'
+import { outsideGet } from '@/core/outside'
 import { post } from '@/core/request'
-import { debug } from '@/platform/debug'
-import { http } from '@/platform/http'
-import { getLocation } from '@/platform/location'
 import { makeVillageCurrent } from '@/core/session'
+import { isBlank, recordOf } from '@/core/values'
+import { debug } from '@/platform/debug'
+import { getLocation } from '@/platform/location'
 
 // Gives a guest (or a user without a village) a current village: the phone's position, or the
 // client's IP when that cannot be had, turned into an address by AMap; the server names the village.
@@ -16,51 +16,58 @@ export interface VillageAddress {
   town: unknown
 }
 
-function amap(path: string, query: Record<string, unknown>): Promise<any> {
-  return http.get(amapBase.replace(/\/+$/, '') + path, { key: amapKey, ...query }).then((res) => {
-    if (res.status !== 200 || !res.data || typeof res.data !== 'object') throw new Error('amap status ' + res.status)
-    return res.data
-  })
+interface AddressComponent {
+  province?: unknown
+  city?: unknown
+  district?: unknown
+  township?: unknown
 }
 
 /** The address of an AMap reverse-geocoding reply, or null when it has none. */
-export function addressOf(reply: any): VillageAddress | null {
-  const a = reply?.regeocode?.addressComponent
-  if (!a || typeof a !== 'object' || Array.isArray(a) || Object.keys(a).length === 0) return null
+export function addressOf(reply: unknown): VillageAddress | null {
+  const regeocode = recordOf<{ regeocode?: unknown }>(reply).regeocode
+  const raw: unknown = recordOf<{ addressComponent?: unknown }>(regeocode).addressComponent
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw) || Object.keys(raw).length === 0) return null
+  const a = raw as AddressComponent
   // AMap sends an empty list as the city of county-level cities under a province
-  const city = a.city !== null && a.city !== undefined && a.city.length === 0 ? '' : a.city
+  const city = (typeof a.city === 'string' || Array.isArray(a.city)) && a.city.length === 0 ? '' : a.city
   return { province: a.province, city, county: a.district, town: a.township }
 }
 
-function regeo(location: string): Promise<VillageAddress | null> {
-  return amap('/v3/geocode/regeo', { location }).then(addressOf)
+/** The reply's address (null when it holds none); undefined when the geocoder gave no usable reply, which ends the road. */
+function regeo(location: string): Promise<{ address: VillageAddress | null } | undefined> {
+  return outsideGet('amap', {
+    path: '/v3/geocode/regeo',
+    query: { location },
+    read: (data) => (data && typeof data === 'object' ? { address: addressOf(data) } : undefined),
+  })
 }
 
 /** Asks the server for the village at an address; a found village becomes the current one. */
 export function villageByAddress(address: VillageAddress, onVillage: () => void): void {
   // the reply's code is not examined: only a village in its data counts
-  directPost('news/bfvillage/villagePosition', { ...address }, 'token')
-    .then((env) => {
-      const v: any = env?.data
-      if (!v || typeof v !== 'object' || v.id === undefined || v.id === null || v.id === '') return
-      makeVillageCurrent({ id: v.id, name: v.cnName ?? '' })
-      onVillage()
-    })
-    .catch(() => debug('village by address failed'))
+  directEnvelope('villagePosition', { ...address }, 'token').then((env) => {
+    const v = recordOf<{ id?: string | number; cnName?: string }>(env.data)
+    if (isBlank(v.id)) return
+    makeVillageCurrent({ id: v.id ?? '', name: v.cnName ?? '' })
+    onVillage()
+  })
 }
 
 /** The IP road: the server tells the client's IP, AMap places it, its first corner is geocoded. */
 export function ipLocalV(onVillage: () => void): void {
-  post<string>('news/bfvillage/ipAdder', { loading: false }).then((ip) => {
-    amap('/v3/ip', { type: 4, ip })
-      .then((r) => {
-        if (typeof r.rectangle !== 'string' || !r.rectangle) return null
-        return regeo(r.rectangle.split(';')[0])
-      })
-      .then((address) => {
-        if (address) villageByAddress(address, onVillage)
-      })
-      .catch((e) => debug('ip location failed', e instanceof Error ? e.message : ''))
+  post('news/bfvillage/ipAdder', { loading: false }).then(async (ip) => {
+    const rectangle = await outsideGet('amap', {
+      path: '/v3/ip',
+      query: { type: 4, ip },
+      read: (data) => {
+        const r = recordOf<{ rectangle?: unknown }>(data).rectangle
+        return typeof r === 'string' && r !== '' ? r : undefined
+      },
+    })
+    if (rectangle === undefined) return
+    const found = await regeo(rectangle.split(';')[0])
+    if (found?.address) villageByAddress(found.address, onVillage)
   })
 }
 
@@ -68,13 +75,16 @@ export function ipLocalV(onVillage: () => void): void {
 export function localhostV(onVillage: () => void): void {
   getLocation().then(
     (pos) => {
-      regeo(`${pos.longitude},${pos.latitude}`)
-        .then((address) => {
-          if (address) villageByAddress(address, onVillage)
-          else ipLocalV(onVillage)
-        })
-        .catch((e) => debug('reverse geocoding failed', e instanceof Error ? e.message : ''))
+      void regeo(`${pos.longitude},${pos.latitude}`).then((found) => {
+        // no usable reply ends the road; a reply without an address tries the IP road
+        if (!found) return
+        if (found.address) villageByAddress(found.address, onVillage)
+        else ipLocalV(onVillage)
+      })
     },
-    () => ipLocalV(onVillage),
+    () => {
+      debug('no position: locating by IP')
+      ipLocalV(onVillage)
+    },
   )
 }

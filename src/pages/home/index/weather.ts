@@ -1,8 +1,7 @@
-import { text } from '@/core/values'
-import { weatherBase, weatherKey } from '@/config'
 import { u } from '@/core/kit'
-import { debug } from '@/platform/debug'
-import { http } from '@/platform/http'
+import { outsideGet } from '@/core/outside'
+import type { Village } from '@/core/records/portal'
+import { recordOf, text } from '@/core/values'
 import { getStorageSync } from '@/platform/storage'
 
 // The current village's weather, asked of the public weather service by city name.
@@ -17,11 +16,9 @@ export interface WeatherFields {
 const DIRECT_CITY = '省直辖县级行政区划'
 
 /** County-level cities directly under a province have no city of their own: ask by county. */
-export function weatherCity(village: { city?: unknown; county?: unknown } | null | undefined): string {
+export function weatherCity(village: Village | null | undefined): string {
   if (!village) return ''
-  const city = village.city
-  if (city === DIRECT_CITY) return village.county == null ? '' : String(village.county)
-  return city == null ? '' : String(city)
+  return village.city === DIRECT_CITY ? text(village.county) : text(village.city)
 }
 
 /** "3日星期五" gives "星期五"; a date without "日" gives "". */
@@ -32,22 +29,30 @@ export function dayText(date: unknown): string {
 }
 
 
+interface Forecast {
+  wendu: string
+  type: string
+  date: unknown
+}
+
+/** Today's weather of a weather_mini reply; undefined when it has no forecast. */
+export function todayOf(reply: unknown): Forecast | undefined {
+  const data = recordOf<{ wendu?: unknown; forecast?: unknown }>(recordOf<{ data?: unknown }>(reply).data)
+  const today: unknown = Array.isArray(data.forecast) ? data.forecast[0] : undefined
+  if (!today) return undefined
+  const t = recordOf<{ type?: unknown; date?: unknown }>(today)
+  return { wendu: text(data.wendu), type: text(t.type), date: t.date }
+}
+
 /** Loads the stored village, then its weather; a failure leaves the shown weather as it was. */
 export function tianqiMethods(state: WeatherFields): void {
-  u.api.villageInfo({ id: getStorageSync('villageId') }).then((village: any) => {
+  u.api.villageInfo({ id: getStorageSync('villageId') }).then((village) => {
     state.city1 = weatherCity(village)
-    const query: Record<string, string> = { city: state.city1 }
-    if (weatherKey) query.key = weatherKey
-    http
-      .get(weatherBase.replace(/\/+$/, '') + '/weather_mini', query)
-      .then((res) => {
-        const data = res.status === 200 && res.data && typeof res.data === 'object' ? (res.data as any).data : undefined
-        const today = Array.isArray(data?.forecast) ? data.forecast[0] : undefined
-        if (!today) return
-        state.wendu = text(data.wendu)
-        state.tianqi = text(today.type)
-        state.riqi = dayText(today.date)
-      })
-      .catch((e) => debug('weather failed', e instanceof Error ? e.name : ''))
+    void outsideGet('weather', { path: '/weather_mini', query: { city: state.city1 }, read: todayOf }).then((today) => {
+      if (!today) return
+      state.wendu = today.wendu
+      state.tianqi = today.type
+      state.riqi = dayText(today.date)
+    })
   })
 }

@@ -1,11 +1,9 @@
-export { text } from '@/core/values'
-import { serverRoute } from '@/runtime/routes'
-import { text } from '@/core/values'
+import { directEnvelope } from '@/core/directCall'
 import { u } from '@/core/kit'
-import { directPost } from '@/core/direct'
+import { recordOf, text } from '@/core/values'
 import { debug } from '@/platform/debug'
 import { showToast } from '@/platform/feedback'
-import { navigateTo } from '@/runtime'
+import { navigateTo, serverRoute } from '@/runtime'
 
 // Where a tapped message leads: the page of the record it concerns, by the message's type.
 
@@ -38,15 +36,15 @@ export function openMessage(m: SysMessage, current: () => boolean = () => true):
     case '2':
     case '4':
       // a matter still waiting for handling goes to the to-do detail, a handled one to the application
-      u.api.proveInfo<Record<string, unknown> | null>({ id: typeId }).then((rec) => {
+      u.api.proveInfo({ id: typeId }).then((rec) => {
         if (!current()) return
-        open(text(rec?.checkStatus) === '1' ? TODO_DETAIL : APPLY_DETAIL, typeId)
+        open(text(recordOf<{ checkStatus?: unknown }>(rec).checkStatus) === '1' ? TODO_DETAIL : APPLY_DETAIL, typeId)
       })
       return
     case '5':
-      u.api.proveIssave<Record<string, unknown> | null>({ type: m.nameType }).then((state) => {
+      u.api.proveIssave({ type: m.nameType }).then((state) => {
         if (!current()) return
-        const isSave = text(state?.isSave)
+        const isSave = text(recordOf<{ isSave?: unknown }>(state).isSave)
         if (isSave === '1') showToast({ title: '未开始填报信息', icon: 'none' })
         else if (isSave === '2') open(REPORT_VIEW, typeId)
         else if (isSave === '3') open(REPORT_FORM, m.nameType)
@@ -60,8 +58,8 @@ export function openMessage(m: SysMessage, current: () => boolean = () => true):
       return
     case PLAIN_NOTICE:
       // tells the server the notice was seen; the user is told nothing either way
-      directPost('sys/sysmessage/update', { id: m.id }, 'token').then(
-        (env) => debug('message update', text(env?.code)),
+      directEnvelope('messageUpdate', { id: m.id }, 'token').then(
+        (env) => debug('message update', text(env.code)),
         () => debug('message update failed'),
       )
       return

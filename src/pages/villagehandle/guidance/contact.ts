@@ -1,16 +1,14 @@
-// One entry of the cadre address book; every field is a text.
-export interface CadreContact {
-  imgId?: string
-  position?: string
-  name?: string
-  phone?: string
-  dept?: string
-  job?: string
-  work?: string
-  [field: string]: unknown
-}
+import type { CadreContact } from '@/core/records/portal'
+import { listOf } from '@/core/values'
 
-export const isContact = (v: unknown): v is CadreContact => !!v && typeof v === 'object' && !Array.isArray(v)
+// The cadre address book: its answer, and the number a tap on the phone dials.
+
+export type { CadreContact } from '@/core/records/portal'
+
+/** The entries of the book's answer; holes and stray values are skipped. */
+export function contactsOf(data: unknown): CadreContact[] {
+  return listOf<CadreContact>(data)
+}
 
 /**
  * The number handed to the dialler: digits with an optional leading "+", the spaces, dashes and

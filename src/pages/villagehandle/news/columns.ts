@@ -1,4 +1,5 @@
-import type { RoutePath } from '@/runtime/routes'
+import { text } from '@/core/values'
+import { routeWith, type RoutePath, type RouteUrl } from '@/runtime/routes'
 
 export type { NewsItem } from '@/core/records/news'
 
@@ -42,6 +43,17 @@ export const NEWS_DETAILS = {
   lifeservice: { title: '生活服务详情' },
   message: { title: '通知公告详情' },
 } satisfies Record<string, NewsDetailSettings>
+
+/** The epidemic zone's copy of the detail page, for items of type "6". */
+export const EPIDEMIC_DETAIL = '/pages/epidemic/notice/detail' satisfies RoutePath
+
+const DETAIL_BY_TYPE = new Map<string, RoutePath>([...Object.values(NEWS_COLUMNS).map((c): [string, RoutePath] => [c.type, c.detailRoute]), ['6', EPIDEMIC_DETAIL]])
+
+/** The detail page of a news item of any column, by its type (compared as text); "" for a type without one. */
+export function newsDetailRoute(item: { type?: unknown; id?: unknown }): RouteUrl | '' {
+  const page = DETAIL_BY_TYPE.get(text(item.type))
+  return page ? routeWith(page, { id: text(item.id) }) : ''
+}
 
 /** The tab labels of the production column; tab n asks `supType` n + 1. */
 export const PRODUCTION_TABS = ['生产政策', '农机服务', '培训支持']

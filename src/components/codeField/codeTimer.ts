@@ -1,10 +1,12 @@
-import { isBlank as isEmpty } from '@/core/values'
 import { onBeforeUnmount } from 'vue'
+import { warnToast } from '@/core/forms'
 import { u } from '@/core/kit'
-import { pageToast, showLoading } from '@/platform/feedback'
+import { isBlank } from '@/core/values'
+import { showLoading } from '@/platform/feedback'
 import { onUnload } from '@/runtime'
 
-// The SMS-code button's countdown: while it counts, no new code may be asked for.
+// The SMS-code button's countdown, shared by the login, registration and password pages: while it
+// counts, no new code may be asked for.
 
 export const CODE_SECONDS = 60
 export const countingText = (left: number) => `${left}秒重新获取`
@@ -16,7 +18,7 @@ export interface CodeTimer {
   start(): void
   stop(): void
   /** The code button: asks the server for an SMS code of the given kind and starts counting once it is sent. */
-  sendCode(phone: unknown, smsType: number, warn: (text: string) => void): void
+  sendCode(phone: unknown, smsType: number): void
 }
 
 /** Reports each text of the countdown through onText; stops by itself when the page goes. */
@@ -52,8 +54,8 @@ export function useCodeTimer(onText: (text: string) => void, seconds = CODE_SECO
     stop()
   }
 
-  function sendCode(phone: unknown, smsType: number, warn: (text: string) => void): void {
-    if (isEmpty(phone)) return warn('请先输入手机号')
+  function sendCode(phone: unknown, smsType: number): void {
+    if (isBlank(phone)) return warnToast('请先输入手机号')
     if (handle !== undefined) return u.toast('倒计时结束后再发送')
     // the request layer closes the indicator when the call ends
     showLoading({ title: '正在获取验证码' })
@@ -64,11 +66,3 @@ export function useCodeTimer(onText: (text: string) => void, seconds = CODE_SECO
   onBeforeUnmount(leave)
   return { canGetCode: () => handle === undefined, start, stop, sendCode }
 }
-
-/** The warning toast of the account pages, for a missing or wrong field. */
-export function warn(title: string): void {
-  pageToast({ title, type: 'warning' })
-}
-
-/** Absent, null or the empty text. */
-export { isBlank as isEmpty } from '@/core/values'

@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { feedBase } from '@/config'
+import { outsideGet } from '@/core/outside'
+import { listOf, text } from '@/core/values'
 import { now, random } from '@/platform/clock'
-import { debug } from '@/platform/debug'
-import { http } from '@/platform/http'
 
 // The public sample news feed shown by the sample pages: three random items with a badge number.
 
@@ -44,11 +43,11 @@ const two = (n: number) => String(n).padStart(2, '0')
 
 /** A feed time, read as local time from its digit groups; a day old or more in the fixed form. */
 export function formatFeedTime(raw: unknown, at: Date = now()): string {
-  const text = raw === undefined || raw === null ? '' : String(raw)
-  const [y, mo = 1, d = 1, h = 0, mi = 0, s = 0] = text.split(/\D+/).filter(Boolean).map(Number)
-  if (y === undefined || !Number.isFinite(y)) return text
+  const shown = text(raw)
+  const [y, mo = 1, d = 1, h = 0, mi = 0, s = 0] = shown.split(/\D+/).filter(Boolean).map(Number)
+  if (y === undefined || !Number.isFinite(y)) return shown
   const when = new Date(y, mo - 1, d, h, mi, s)
-  if (Number.isNaN(when.getTime())) return text
+  if (Number.isNaN(when.getTime())) return shown
   const age = at.getTime() - when.getTime()
   if (age >= DAY) return `${when.getFullYear()}-${two(when.getMonth() + 1)}-${two(when.getDate())} ${two(when.getHours())}:${two(when.getMinutes())}`
   return relativeTime(age)
@@ -70,14 +69,23 @@ export function pickThree<T>(items: T[]): T[] {
   return copy.slice(copy.length - 3)
 }
 
-function toItem(raw: Record<string, unknown>, at: Date): FeedItem {
-  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** An item of the feed's answer, as it may come. */
+interface FeedAnswerItem {
+  id?: unknown
+  post_id?: unknown
+  title?: unknown
+  author_name?: unknown
+  cover?: unknown
+  published_at?: unknown
+}
+
+function toItem(raw: FeedAnswerItem, at: Date): FeedItem {
   return {
     id: raw.id,
     post_id: raw.post_id,
-    title: str(raw.title),
-    author_name: str(raw.author_name),
-    cover: str(raw.cover),
+    title: text(raw.title),
+    author_name: text(raw.author_name),
+    cover: text(raw.cover),
     published_at: formatFeedTime(raw.published_at, at),
     text: 0,
   }
@@ -85,18 +93,13 @@ function toItem(raw: Record<string, unknown>, at: Date): FeedItem {
 
 /** Loads the feed once into `held` and answers the three items to show. */
 export async function loadFeed(held: FeedItem[] = []): Promise<{ held: FeedItem[]; shown: FeedItem[] } | undefined> {
-  try {
-    const res = await http.get(`${feedBase}/api/news`, { column: FEED_COLUMNS })
-    if (res.status !== 200) return undefined
-    const body: unknown[] = Array.isArray(res.data) ? res.data : []
-    const at = now()
-    const all = [...held, ...body.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object').map((x) => toItem(x, at))]
-    for (const item of all) item.text = badgeNumber()
-    return { held: all, shown: pickThree(all) }
-  } catch (e) {
-    debug('sample feed failed', e instanceof Error ? e.message : String(e))
-    return undefined
-  }
+  // another status, or no answer, changes nothing; an answer that is no list adds nothing
+  const body = await outsideGet('feed', { path: '/api/news', query: { column: FEED_COLUMNS }, read: (data) => listOf<FeedAnswerItem>(data) })
+  if (!body) return undefined
+  const at = now()
+  const all = [...held, ...body.map((x) => toItem(x, at))]
+  for (const item of all) item.text = badgeNumber()
+  return { held: all, shown: pickThree(all) }
 }
 
 /** The page's feed list: empty at first, filled once the feed answers. */
