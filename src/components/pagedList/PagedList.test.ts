@@ -17,6 +17,13 @@ function loader() {
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
+/** Replies handled and the rows due drawn: they come a few per frame. */
+async function drawn(): Promise<void> {
+  await flushPromises()
+  for (let i = 0; i < 12; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()))
+  await flushPromises()
+}
+
 function host(opts: PagedListOptions = {}) {
   const l = loader()
   const list = usePagedList(l.load, opts)
@@ -38,11 +45,11 @@ describe('paged list', () => {
     await flushPromises()
     expect(asked.map((a) => a.page)).toEqual([1])
     asked[0].answer({ rows: range(1, 10), total: second.total })
-    await flushPromises()
+    await drawn()
     list.next()
     expect(asked.map((a) => a.page)).toEqual([1, 2])
     asked[1].answer(second)
-    await flushPromises()
+    await drawn()
     expect(list.loaded).toEqual([...range(1, 10), ...second.rows])
     expect(list.finished).toBe(finished)
     if (finished) expect(w.text()).toContain('没有更多了')
@@ -63,7 +70,7 @@ describe('paged list', () => {
     const { w, list, asked } = host()
     await flushPromises()
     asked[0].answer({ rows: range(1, 10), total: 30 })
-    await flushPromises()
+    await drawn()
     list.next()
     asked[1].fail()
     await flushPromises()
@@ -102,12 +109,20 @@ describe('paged list', () => {
     list.restart()
     l.asked[0].answer({ rows: range(1, 1000), total: 1000 })
     await flushPromises()
+    // the first frame draws a few rows, the next ones the rest of the screen
+    expect(list.rows.length).toBeGreaterThan(0)
+    expect(list.rows.length).toBeLessThan(20)
+    await drawn()
     expect(list.rows).toHaveLength(20)
     expect(list.finished).toBe(false)
     list.next()
+    await drawn()
     expect(list.rows).toHaveLength(40)
-    for (let i = 0; i < 60; i++) list.next()
-    await flushPromises()
+    // a pull-up while rows are still being drawn waits for them
+    for (let i = 0; i < 60 && !list.finished; i++) {
+      list.next()
+      await drawn()
+    }
     expect(list.rows).toHaveLength(1000)
     expect(list.finished).toBe(true)
     expect(l.asked).toHaveLength(1)

@@ -18,8 +18,15 @@ function nearNow(el: Element): boolean {
   return r.bottom >= -h && r.top <= 2 * h
 }
 
+/** Once the frame that shows the new rows has been painted: their lookups do not hold it up. */
+const afterPaint: (fn: () => void) => void = (fn) =>
+  typeof globalThis.requestAnimationFrame === 'function' ? void globalThis.requestAnimationFrame(() => setTimeout(fn, 0)) : void setTimeout(fn, 0)
+
 function createWatch(): NearScreenWatch & { stop(): void } {
   const waiting = new Map<Element, () => void>()
+  // the elements made in one go are measured together, in the next frame: one layout for all
+  let queued: Element[] = []
+  let stopped = false
   let observer: IntersectionObserver | undefined
   function observe(): IntersectionObserver | undefined {
     if (observer || typeof IntersectionObserver !== 'function') return observer
@@ -37,22 +44,35 @@ function createWatch(): NearScreenWatch & { stop(): void } {
     )
     return observer
   }
+  function measure(): void {
+    const els = queued
+    queued = []
+    if (stopped) return
+    // what is already near (all of it where nothing is laid out) looks up at once
+    const near = els.filter((el) => waiting.has(el) && nearNow(el))
+    for (const el of els) {
+      if (!waiting.has(el) || near.includes(el)) continue
+      const io = observe()
+      if (io) io.observe(el)
+      else near.push(el)
+    }
+    for (const el of near) {
+      const run = waiting.get(el)
+      waiting.delete(el)
+      run?.()
+    }
+  }
   return {
     watch(el, near) {
-      // what is already near (all of it where nothing is laid out) looks up at once
-      const io = nearNow(el) ? undefined : observe()
-      if (!io) {
-        near()
-        return () => {}
-      }
       waiting.set(el, near)
-      io.observe(el)
+      if (queued.push(el) === 1) afterPaint(measure)
       return () => {
         waiting.delete(el)
-        io.unobserve(el)
+        observer?.unobserve(el)
       }
     },
     stop() {
+      stopped = true
       observer?.disconnect()
       waiting.clear()
     },

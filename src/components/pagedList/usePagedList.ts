@@ -9,6 +9,7 @@ import type { PageReply } from './pageReply'
 //
 // Long replies are drawn a screen at a time: `rows` holds what is drawn, and a pull-up draws the
 // next rows already loaded before it asks the server for more. Rows not drawn start no lookups.
+// The rows due are added a few per frame, so that no single task draws a whole screenful.
 
 /** Loads one page; `stale()` tells a loader that chains several calls when its answer is no longer wanted. */
 export type PageLoader<T> = (page: number, stale: () => boolean) => PromiseLike<PageReply<T>>
@@ -57,6 +58,11 @@ export interface PagedListState<T> {
 }
 
 export const DEFAULT_STEP = 20
+/** Rows added to the screen per frame: about a screen's worth of rows for the first frame. */
+export const ROWS_PER_FRAME = 4
+
+const nextFrame: (fn: () => void) => void = (fn) =>
+  typeof globalThis.requestAnimationFrame === 'function' ? void globalThis.requestAnimationFrame(() => fn()) : void setTimeout(fn, 0)
 
 export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}): PagedListState<T> {
   const step = opts.step && opts.step > 0 ? opts.step : DEFAULT_STEP
@@ -68,7 +74,10 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
   // rows are kept as they came, not made deeply reactive: a reply may hold a thousand of them
   const all = shallowRef<T[]>([])
   const s = reactive({
+    /** Rows on screen; they grow towards `due`, a few per frame. */
     drawn: 0,
+    due: 0,
+    growing: false,
     page: 0,
     loading: false,
     refreshing: false,
@@ -95,7 +104,9 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
         s.page = page
         s.answered = true
         s.serverDone = !!opts.single || count === 0 || (opts.endsByTotal !== false && counted >= total) || (!!opts.limit && count < opts.limit)
-        s.drawn = Math.min(all.value.length, page <= 1 ? step : s.drawn + step)
+        s.due = Math.min(all.value.length, page <= 1 ? step : s.due + step)
+        if (page <= 1) s.drawn = 0
+        grow()
         settle()
       },
       () => {
@@ -104,6 +115,22 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
         settle()
       },
     )
+  }
+
+  let scheduled = false
+  /**
+   * Adds the next few rows due, then again in the next frame until all due rows are drawn. The list
+   * counts as loading meanwhile, so that it looks for more only once they are all on screen.
+   */
+  function grow(): void {
+    s.drawn = Math.min(s.due, s.drawn + ROWS_PER_FRAME)
+    s.growing = s.drawn < s.due
+    if (scheduled || !s.growing) return
+    scheduled = true
+    nextFrame(() => {
+      scheduled = false
+      grow()
+    })
   }
 
   function settle(): void {
@@ -123,7 +150,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
       return s.page
     },
     get loading() {
-      return s.loading
+      return s.loading || s.growing
     },
     set loading(v: boolean) {
       s.loading = v
@@ -157,6 +184,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     restart() {
       s.answered = false
       s.drawn = Math.min(s.drawn, step)
+      s.due = s.drawn
       s.page = 0
       s.serverDone = false
       s.complete = false
@@ -164,10 +192,13 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     },
     next() {
       if (inFlight) return
-      if (s.drawn < all.value.length) {
+      // rows due are still being drawn: the list looks again once they are on screen
+      if (s.drawn < s.due) return
+      if (s.due < all.value.length) {
         // draw the next rows already loaded; the list looks again once they are on screen
         s.loading = true
-        s.drawn = Math.min(all.value.length, s.drawn + step)
+        s.due = Math.min(all.value.length, s.due + step)
+        grow()
         void nextTick(() => (s.loading = false))
         return
       }
