@@ -87,7 +87,7 @@ describe('direct calls', () => {
     expect(sent.headers).toEqual({ 'content-type': 'application/json', ...headers })
   })
 
-  it.each<ReplyClass>(['both', 'login'])('two refusals with code 1 (%s) open one login page', async (cls) => {
+  it.each<'both' | 'login'>(['both', 'login'])('two refusals with code 1 (%s) open one login page', async (cls) => {
     const server = resetApp({ token: 'old' })
     const a = await mountApp(HOME, { [HOME]: Plain, [LOGIN]: Plain })
     server.on(PATH, answers['code 1'] as object)
