@@ -5,6 +5,7 @@ import { getStorageSync } from '../platform/storage'
 import { ApiCall, RequestFailure } from './call'
 import type { ApiEnvelope } from './request'
 import { joinUrl } from './request'
+import { text } from './values'
 
 // Direct requests: posted straight to the server address, bypassing the request layer, so they
 // carry none of its fields and get no reply handling or loading close. Each page reads the code.
@@ -13,7 +14,7 @@ export type TokenHeader = 'token' | 'TOKEN' | null
 
 /** The token header; the token is read now unless the caller kept one. */
 function tokenHeaders(header: TokenHeader, token?: string): Record<string, string> {
-  return header ? { [header]: token ?? String(getStorageSync('token') ?? '') } : {}
+  return header ? { [header]: token ?? text(getStorageSync('token')) } : {}
 }
 
 /** Posts JSON to requestUrl + path; yields the whole reply envelope. A call with no reply fails quietly. */

@@ -7,6 +7,7 @@ import { navigateBack, navigateTo } from '../runtime/router'
 import { ROUTES } from '../runtime/routes'
 import { logOutLocally, openLogin } from './session'
 import { ApiCall, RequestFailure } from './call'
+import { text } from './values'
 
 // The request layer: every named operation and literal-path call goes through here.
 
@@ -42,7 +43,7 @@ export function requestInterceptor(call: OutgoingCall): OutgoingCall {
     body.villageId = getStorageSync('villageId')
     body.mac = getStorageSync('mac')
   }
-  if (!call.path.includes('http')) headers.token = String(getStorageSync('token') ?? '')
+  if (!call.path.includes('http')) headers.token = text(getStorageSync('token'))
   return { path: call.path, body, headers }
 }
 

@@ -7,7 +7,7 @@ export function text(v: unknown): string {
 }
 
 /** Absent, null or the empty text. */
-export function isBlank(v: unknown): boolean {
+export function isBlank(v: unknown): v is undefined | null | '' {
   return v === undefined || v === null || v === ''
 }
 

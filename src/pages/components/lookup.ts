@@ -98,7 +98,7 @@ export function useLookupText<T>(id: unknown, lookup: Lookup<T>, pick: (rec: Par
 
 /** A size setting in layout units: numbers and bare digits are rpx, texts with a unit stay as they are. */
 export function cssSize(v: unknown, named: Record<string, number> = {}): string | undefined {
-  if (v === undefined || v === null || v === '') return undefined
+  if (isBlank(v)) return undefined
   if (typeof v === 'number') return `calc(var(--rpx) * ${v})`
   const s = String(v).trim()
   if (s in named) return `calc(var(--rpx) * ${named[s]})`
