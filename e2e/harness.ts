@@ -1,25 +1,12 @@
-import { existsSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
 import { afterAll, afterEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startStandin } from '../standin/server'
+import { findChromium } from './chromium'
+
+export { findChromium } from './chromium'
 
 // Browser tests: the stand-in serves the built app and the API on a free port; Chromium opens it
 // at a phone-sized viewport.
-
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return null
-}
 
 export interface E2E {
   url: string

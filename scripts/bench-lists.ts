@@ -3,10 +3,11 @@
 // the user opens the column from the services hub, as on the phone, and the figures are printed
 // per size: the time from the list's reply to the first rows drawn, the longest task after the
 // reply, and the lookups (pictures, names) the rows made. A benchmark, not a test: it asserts nothing.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.ts'
 import { startStandin } from '../standin/server.ts'
 
 const SIZES = [10, 300, 1000]
@@ -18,22 +19,7 @@ const LOOKUP_PATHS = ['/sys/sysattachment/info', '/cu/cuinfo/info', '/sys/sysatt
 /** How long the page is left alone after its first rows, for late lookups and tasks. */
 const SETTLE_MS = 3000
 /** Each size is measured this often; the median of each figure is printed. */
-const RUNS = 3
-
-/** Debian's chromium (or CHROMIUM_PATH), as the browser tests use it. */
-function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return null
-}
+const RUNS = 5
 
 function newest(dir: string): number {
   let t = 0
