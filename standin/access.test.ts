@@ -32,7 +32,7 @@ beforeEach(async () => {
   await k.seed('note', [
     { id: 'no1', villageId: '1', title: '张三的', createdUserId: '1' },
     { id: 'no2', villageId: '1', title: '书记的', createdUserId: '2' },
-  ])
+  ], true)
   await k.seed('villageuser', [{ id: 'vu7', villageId: '2', customerId: '7', name: '桃源村民', phone: '13900000007' }])
   await k.seed('attachment', [{ id: 'a2', name: 'b.png', urlPath: '/sample/avatar2.svg', createdUserId: '2' }])
 })

@@ -23,6 +23,10 @@ export const directPaths = {
   villageCount: 'news/bfvillageuser/countUser',
   cuinfoInfo: 'cu/cuinfo/info',
   dictTypeList: 'sys/sysdictoption/typeList',
+  // village registers
+  meetingDelete: 'news/bfmeeting/delete',
+  noteDelete: 'news/bfnote/delete',
+  inspectCount: '/news/bfinspect/count',
 } as const
 
 export type DirectName = keyof typeof directPaths

@@ -69,74 +69,12 @@ export const family: Family = {
     '/news/bfprovereport/info': own,
     '/news/bfprovereport/list': own,
     '/news/bfprovereport/listInfo': own,
-    '/news/bfreport/list': cadres,
 
     // votes
     '/news/bfvote/listVillage': villagers,
     '/news/bfvote/info': villagers,
     '/news/bfvoteuser/listAgent': { ...own, secret: ['agentCard'] },
     '/news/bfvoteuser/save': { ...own, secret: ['agentCard'] },
-
-    // party-building meetings
-    '/news/bfmeeting/list': cadres,
-    '/news/bfmeeting/info': cadres,
-    '/news/bfmeeting/save': cadres,
-    '/news/bfmeeting/update': cadres,
-    '/news/bfmeeting/delete': cadres,
-    '/news/bfmeeting/count': cadres,
-    '/news/bfmeeting/raw': cadres,
-
-    // mediation
-    '/news/bfmediate/list': cadres,
-    '/news/bfmediate/info': cadres,
-    '/news/bfmediate/save': cadres,
-    '/news/bfmediate/update': cadres,
-    '/news/bfmediate/delete': cadres,
-    '/news/bfmediate/count': cadres,
-    '/news/bfmediate/raw': cadres,
-
-    // persons under watch
-    '/news/bfuserturn/list': cadres,
-    '/news/bfuserturn/info': cadres,
-    '/news/bfuserturn/save': cadres,
-    '/news/bfuserturn/update': cadres,
-    '/news/bfuserturn/delete': cadres,
-
-    // inspection tours
-    '/news/bftour/list': cadres,
-    '/news/bftour/info': cadres,
-    '/news/bftour/save': cadres,
-    '/news/bftour/update': cadres,
-    '/news/bftour/delete': cadres,
-
-    // beautiful-countryside inspections
-    '/news/bfinspect/list': cadres,
-    '/news/bfinspect/info': cadres,
-    '/news/bfinspect/save': cadres,
-    '/news/bfinspect/update': cadres,
-    '/news/bfinspect/delete': cadres,
-    '/news/bfinspect/raw': cadres,
-
-    // sensitive words
-    '/news/bfwords/list': cadres,
-    '/news/bfwords/info': cadres,
-    '/news/bfwords/save': cadres,
-    '/news/bfwords/update': cadres,
-    '/news/bfwords/delete': cadres,
-
-    // memos
-    '/news/bfnote/list': own,
-    '/news/bfnote/info': own,
-    '/news/bfnote/save': own,
-    '/news/bfnote/update': own,
-
-    // books
-    '/news/bfbook/list': own,
-    '/news/bfbook/info': own,
-    '/news/bfbook/save': own,
-    '/news/bfbook/update': own,
-    '/news/bfbook/delete': own,
-    '/news/bfbook/mapSum': own,
 
     // elderly care: visit records and the care list
     '/news/bfwelfare/list': cadres,
