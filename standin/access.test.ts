@@ -39,7 +39,8 @@ beforeEach(async () => {
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, customers, dictionaries, files, messages, news, villages, and the interim rules
+// every family: accounts, customers, dictionaries, files, messages, news, villages, registers, notebooks,
+// report files, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -58,14 +59,6 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/cu/cuinfo/info', { id: '2' }, 0],
     ['resident', '/cu/cuinfo/list', {}, 404],
     ['resident', '/cu/cuinfo/update', { id: '2', customerPhone: '13000000000' }, 404],
-    ['resident', '/cu/cuinfo/blacklist', { villageId: '1' }, 10],
-    ['cadre', '/cu/cuinfo/blacklist', { villageId: '1' }, 0],
-    ['cadre', '/cu/cuinfo/blacklist', { villageIds: '1,2' }, 10],
-    ['resident', '/cu/cuinfo/blackDel', { villageId: '1', customerId: '1' }, 10],
-    ['cadre', '/cu/cuinfo/blackAdd', { villageId: '1', customerId: '4' }, 0],
-    // a cadre of 桃源村 may not blacklist a villager of 柳湾村 by naming his own village
-    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '1' }, 10],
-    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '7' }, 0],
     ['guest', '/cu/cusign/sign', { villageId: '1' }, 1],
     ['guest', '/cu/cusign/signList', {}, 1],
     ['resident', '/cu/cusign/list', {}, 404],
@@ -129,7 +122,7 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 10],
     ['both', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 0],
   ],
-  interim: [
+  registers: [
     ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/list', { villageId: '1' }, 0],
     ['both', '/news/bfmeeting/list', { villageIds: '1,2' }, 10],
@@ -139,6 +132,44 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfmeeting/delete', { ids: 'mt1,mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/raw', { id: 'mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/save', { villageId: '2', title: 'x' }, 10],
+    ['both', '/news/bfmediate/raw', { id: '1', villageId: '2' }, 10],
+    ['cadre', '/news/bfmediate/raw', { id: '1', villageId: '1' }, 500],
+    ['resident', '/news/bfmediate/count', { villageId: '1' }, 10],
+    ['both', '/news/bfuserturn/info', { id: '1', villageId: '2' }, 10],
+    ['resident', '/news/bftour/list', { villageId: '1' }, 10],
+    ['guest', '/news/bfinspect/count', {}, 1],
+    ['resident', '/news/bfinspect/count', {}, 10],
+    ['cadre', '/news/bfinspect/count', {}, 0],
+    ['both', '/news/bfinspect/delete', { id: '1', villageId: '2' }, 10],
+    ['resident', '/news/bfwords/list', { villageId: '1' }, 10],
+    ['both', '/news/bfwords/update', { id: '1', villageId: '2', word: 'x' }, 10],
+    ['resident', '/cu/cuinfo/blacklist', { villageId: '1' }, 10],
+    ['cadre', '/cu/cuinfo/blacklist', { villageId: '1' }, 0],
+    ['cadre', '/cu/cuinfo/blacklist', { villageIds: '1,2' }, 10],
+    ['resident', '/cu/cuinfo/blackDel', { villageId: '1', customerId: '1' }, 10],
+    ['cadre', '/cu/cuinfo/blackAdd', { villageId: '1', customerId: '4' }, 0],
+    // a cadre of 桃源村 may not blacklist a villager of 柳湾村 by naming his own village
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '1' }, 10],
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '7' }, 0],
+    ['cadre', '/cu/cuinfo/blackAdd', { villageId: '1', phone: '13800000007' }, 10],
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', phone: '13800000007' }, 0],
+  ],
+  notebooks: [
+    ['resident', '/news/bfnote/info', { id: 'no2' }, 10],
+    ['resident', '/news/bfnote/update', { id: 'no2', title: 'x' }, 10],
+    ['both', '/news/bfnote/delete', { id: 'no2' }, 10],
+    ['guest', '/news/bfbook/list', { date: '2026-12' }, 1],
+    ['resident', '/news/bfbook/info', { id: '1' }, 10],
+    ['resident', '/news/bfbook/delete', { id: '1' }, 10],
+    ['cadre', '/news/bfbook/update', { id: '1', value: '1' }, 0],
+  ],
+  reportfiles: [
+    ['guest', '/news/bfreport/list', { villageId: '1' }, 1],
+    ['resident', '/news/bfreport/list', { villageId: '1' }, 10],
+    ['cadre', '/news/bfreport/list', { villageId: '1', limit: 10, page: 1 }, 0],
+    ['both', '/news/bfreport/list', { villageId: '1' }, 10],
+  ],
+  interim: [
     ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
     ['resident', '/news/bfprove/info', { id: 'm1' }, 0],
     ['resident', '/news/bfprove/info', { id: 'm2' }, 10],
@@ -148,10 +179,7 @@ const CASES: Record<string, Case[]> = {
     ['both', '/news/bfprove/info', { id: 'm2' }, 0],
     ['resident', '/news/bfprove/update', { id: 'm2', checkStatus: '2' }, 10],
     ['resident', '/news/bfprove/update', { id: 'm3', title: '改' }, 10],
-    ['resident', '/news/bfnote/info', { id: 'no2' }, 10],
-    ['resident', '/news/bfnote/update', { id: 'no2', title: 'x' }, 10],
     ['guest', '/news/bfbank/list', {}, 0],
-    ['resident', '/news/bfwords/list', { villageId: '1' }, 10],
     ['guest', '/news/bfvote/listVillage', { villageId: '1' }, 1],
   ],
 }
