@@ -1,4 +1,5 @@
 import { u } from '@/core/kit'
+import type { RequestBody } from '@/core/request'
 import { text } from '@/core/values'
 import { MEDIATE_STATUS, type BlacklistEntry, type BookEntry, type InspectRecord, type MediateRecord, type MeetingRecord, type Memo, type SensitiveWord, type TourRecord, type UserturnRecord } from '@/core/records/registers'
 import { DELETE, EDIT, FORWARD, directDelete, type RowActions } from './actions'
@@ -63,4 +64,13 @@ export const REGISTERS = {
     askDelete: () => '是否删除',
     remove: (id) => u.api.bookDelete({ id }),
   }),
+}
+
+/** The form of a mediation item: the add and edit form and the handling form hold the same fields. */
+export const mediationForm = () => ({ title: '', content: '', imgId: '', dateTime: '', remarks: '', userName: '', villageId: '', welfareType: '' })
+
+/** What both mediation forms send back of an item, with the status the form gives it. */
+export function mediationBody(form: ReturnType<typeof mediationForm>, checkStatus: string): RequestBody {
+  const { remarks, content, dateTime, title, userName, villageId, welfareType } = form
+  return { remarks, checkStatus, content, dateTime, title, userName, villageId, welfareType }
 }

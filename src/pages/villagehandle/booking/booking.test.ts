@@ -80,7 +80,7 @@ describe('entry forms', () => {
     await app.flush()
     app.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedOptions: [{ value: '2', text: '支出' }], selectedValues: ['2'], selectedIndexes: [1] })
     await app.flush()
-    expect(valueOf(app, 'field-type')).toBe('支出')
+    expect(shown(app, 'field-type')).toEqual(['收支类型支出'])
     await type(app, 'field-value', '35')
     await submit(app)
     expect(bodies(server, 'news/bfbook/save')).toEqual([{ time: '2026-5-3 9:7:2', title: '', type: '支出', value: '35' }])
