@@ -208,3 +208,59 @@ export function storedSysUser(): Partial<SysUser> {
 export function currentRole(): string {
   return text(getStorageSync('sysRoles'))
 }
+
+/** Signed in today: the stored `sign` is true, a non-zero number or a non-empty text. */
+export function signedInToday(): boolean {
+  const s = getStorageSync('sign')
+  if (typeof s === 'boolean') return s
+  if (typeof s === 'number') return s !== 0
+  return typeof s === 'string' && s !== ''
+}
+
+/** Today's sign-in is done: the new day count is kept with it. */
+export function keepSignIn(dayCount: number): void {
+  setStorageSync('sign', true)
+  setStorageSync('signLength', dayCount)
+}
+
+/**
+ * A fresh login-information reply on the personal centre: the records as the texts they came in,
+ * whether the profile is complete and whether today is signed. The store keeps the copies of login.
+ */
+export function keepRefreshedLogin(info: LoginInfo & { roleList?: unknown }): void {
+  setStorageSync('cuInfo', jsonText(info.cuInfo))
+  setStorageSync('cuAccount', jsonText(info.cuAccount))
+  setStorageSync('isAuth', text(recordOf<SysUser>(info.sysUser).isAuth))
+  setStorageSync('sign', info.sign as string)
+  setStorageSync('citylist', jsonText(info.roleList))
+}
+
+/**
+ * The login information read again after a profile save: the role of the first membership (the
+ * current village stays), then, written after the calling handler, whether the profile is complete.
+ */
+export function keepProfileState(info: LoginInfo, afterAuth: (isAuth: string) => void): void {
+  const { list, first } = memberships(info.roleList)
+  if (list.length) setStorageSync('sysRoles', text(first.name))
+  const isAuth = text(recordOf<SysUser>(info.sysUser).isAuth)
+  setStorage({ key: 'isAuth', data: isAuth, complete: () => afterAuth(isAuth) })
+}
+
+/** A visitor without a token holds the guest role. */
+export function keepGuestRole(): void {
+  setStorageSync('sysRoles', GUEST_ROLE)
+}
+
+/**
+ * Log-out, first step: storage forgets the login at once, whatever the server answers; the store's
+ * copy goes only with `logOutLocally` once the server has ended the token.
+ */
+export function forgetStoredLogin(): void {
+  clearStorageSync()
+}
+
+/** The village picked in apply mode has been dealt with: the next pick is seen again. */
+export function clearPickedVillage(): void {
+  commitUser('SET_tempVillageId', '')
+  setStorageSync('tempVillageId', '')
+}
