@@ -5,7 +5,7 @@ import { ROUTES } from '@/runtime/routes'
 import { commitUser } from '@/store'
 import type { CuAccount, CuInfo, SysUser, VillageRole } from './records/account'
 import type { DictOption } from './records/dict'
-import { isBlank, listOf, parseJson, recordOf, text } from './values'
+import { isBlank, isSetFlag, listOf, parseJson, recordOf, text } from './values'
 
 // The login state: what storage keeps for the logged-in user and the current village, and the
 // steps that pages share to read and change it. No page writes these keys by hand.
@@ -211,10 +211,7 @@ export function currentRole(): string {
 
 /** Signed in today: the stored `sign` is true, a non-zero number or a non-empty text. */
 export function signedInToday(): boolean {
-  const s = getStorageSync('sign')
-  if (typeof s === 'boolean') return s
-  if (typeof s === 'number') return s !== 0
-  return typeof s === 'string' && s !== ''
+  return isSetFlag(getStorageSync('sign'))
 }
 
 /** Today's sign-in is done: the new day count is kept with it. */
