@@ -87,4 +87,12 @@ describe('profile', () => {
     await k.post('/api/token/infoUpdate', { ...form, customerAdder: '桃源村四组', orgVillageId: '2' }, t.fresh)
     expect((await k.post('/api/token/cuInfo', {}, t.fresh)).data.customerAdder).toBe('桃源村四组')
   })
+
+  it('refuses a village not opened on the platform and keeps the profile as it was', async () => {
+    const r = await k.post('/api/token/infoUpdate', { customerAdder: '石门村', village: '3' }, t.resident)
+    expect([r.code, r.msg]).toEqual([500, '该村暂未开通'])
+    const info = (await k.post('/api/token/info', {}, t.resident)).data
+    expect(JSON.parse(info.roleList).map((m: { villageId: string }) => m.villageId)).toEqual(['1'])
+    expect((await k.post('/api/token/cuInfo', {}, t.resident)).data).toMatchObject({ customerAdder: '浙江省湖州市安吉县天荒坪镇柳湾村', villageId: '1' })
+  })
 })
