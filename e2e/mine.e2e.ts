@@ -99,6 +99,7 @@ describe('personal centre', () => {
     // the server counted the day: the entry page's next count says so, and the day stays signed
     await hook(mine, 'mine-home').click()
     await expect.poll(() => currentPath(e)).toBe('/pages/home/index')
+    await dismissPasswordPrompt(e)
     const later = await openMine(e)
     await expect.poll(() => hook(later, 'mine-sign-days').textContent()).toBe('已经签到4天')
     expect(await hook(later, 'mine-sign-title').textContent()).toBe('已签到')
