@@ -226,7 +226,7 @@ export function keepSignIn(dayCount: number): void {
  * A fresh login-information reply on the personal centre: the records as the texts they came in,
  * whether the profile is complete and whether today is signed. The store keeps the copies of login.
  */
-export function keepRefreshedLogin(info: LoginInfo & { roleList?: unknown }): void {
+export function keepRefreshedLogin(info: LoginInfo): void {
   setStorageSync('cuInfo', jsonText(info.cuInfo))
   setStorageSync('cuAccount', jsonText(info.cuAccount))
   setStorageSync('isAuth', text(recordOf<SysUser>(info.sysUser).isAuth))
