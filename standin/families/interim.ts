@@ -160,10 +160,6 @@ export const family: Family = {
     '/news/bfvillage/villageXX': own,
     '/news/bfsage/save': own,
 
-    // bank
-    '/news/bfbank/list': { who: 'anyone' },
-    '/news/bfbankbus/save': own,
-
     // rating
     '/news/bfrateproject/listH5': shared,
     '/news/bfrateproject/getProjectAll': shared,
