@@ -1,11 +1,12 @@
-import { op } from './op'
+import type { BankBranch, CreditRecord } from '../records/credit'
+import { op, type Paged } from './op'
 
 // Personal centre and finance: notable villagers, the bank, rating projects and points.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
 export const mineOps = {
   sageSave: op<unknown>('/news/bfsage/save'),
-  bankList: op<unknown>('/news/bfbank/list'),
-  FbankbusSave: op<unknown>('/news/bfbankbus/save'),
+  bankList: op<Paged<BankBranch>>('/news/bfbank/list'),
+  FbankbusSave: op<null>('/news/bfbankbus/save'),
   FprojectGetUserList: op<unknown>('/news/bfrateproject/getUserList'),
   FprojectSelectVillageList: op<unknown>('/news/bfrateproject/selectVillageList'),
   FprojectListH5: op<unknown>('/news/bfrateproject/listH5'),
@@ -14,4 +15,12 @@ export const mineOps = {
   FprojectRecordList: op<unknown>('/news/bfrateprojectrecord/recordList'),
   FsultinfoSave: op<unknown>('/news/bfrateresultinfo/save'),
   importinfoList: op<unknown>('/news/bfrateimportinfo/list'),
+
+  // credit profile: the items of one ID-card number, their saves and the review
+  xyinfoListDetail: op<(CreditRecord | null)[] | null>('/news/bfxyinfo/listDetail'),
+  xyinfoSaveResultList: op<null>('/news/bfxyinfo/saveResultList'),
+  xyupdaterecordSaveRecord: op<null>('/news/bfxyupdaterecord/saveRecord'),
+  xyupdaterecordGetXyInfoByCred: op<number | string | null>('/news/bfxyupdaterecord/getXyInfoByCred'),
+  xyupdaterecordUpdate: op<null>('/news/bfxyupdaterecord/update'),
+  xyupdaterecordDelete: op<null>('/news/bfxyupdaterecord/delete'),
 }
