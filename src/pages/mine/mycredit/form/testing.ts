@@ -62,3 +62,22 @@ export async function save(app: MountedApp): Promise<void> {
 export function sent(server: FakeServer, n = 0): Record<string, unknown>[] {
   return server.callsTo(SAVE)[n]?.body.xyRecordList
 }
+
+/** Picks an option through the picker itself: opens it, taps the option, confirms. */
+export async function pickInPicker(app: MountedApp, hook: string, option: string): Promise<void> {
+  await app.wrapper.find(`[data-test="${hook}"]`).trigger('click')
+  await app.flush()
+  const popup = [...document.querySelectorAll('.van-popup')].find((p) => (p as HTMLElement).style.display !== 'none')
+  const item = [...(popup?.querySelectorAll('.van-picker-column__item') ?? [])].find((el) => el.textContent?.trim() === option) as HTMLElement | undefined
+  if (!item) throw new Error(`no option ${option}`)
+  item.click()
+  await app.flush()
+  ;(popup!.querySelector('.van-picker__confirm') as HTMLElement).click()
+  await app.flush()
+}
+
+/** The radio chosen in a row, by its label; "" when none is. */
+export function chosenRadio(app: MountedApp, hook: string): string {
+  const checked = app.wrapper.findAll(`[data-test="${hook}"] .van-radio`).find((r) => r.attributes('aria-checked') === 'true')
+  return checked?.text() ?? ''
+}
