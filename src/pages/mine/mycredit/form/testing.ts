@@ -21,7 +21,8 @@ export async function openForm(route: string, s: FormSetup = {}): Promise<{ app:
   const seed: Record<string, unknown> = { token: 't', villageId: '1', ...(s.seed ?? {}) }
   if (s.cuInfo !== null) seed.cuInfo = JSON.stringify(s.cuInfo ?? CU_INFO)
   const server = resetApp(seed)
-  server.on(LIST, { code: 0, data: s.items ?? [] })
+  // a fresh copy per read, as a server sends: the page edits what it gets
+  server.on(LIST, () => ({ code: 0, data: JSON.parse(JSON.stringify(s.items ?? [])) }))
   server.on(SAVE, { code: 0, data: null })
   for (const [path, answer] of Object.entries(s.on ?? {})) server.on(path, answer as object)
   const app = await openAbove(route)
