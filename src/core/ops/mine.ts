@@ -16,11 +16,6 @@ export const mineOps = {
   FsultinfoSave: op<unknown>('/news/bfrateresultinfo/save'),
   importinfoList: op<unknown>('/news/bfrateimportinfo/list'),
 
-  // credit profile: the items of one ID-card number, their saves and the review
+  // credit profile: the items of one ID-card number (its saves and review are posted by path)
   xyinfoListDetail: op<(CreditRecord | null)[] | null>('/news/bfxyinfo/listDetail'),
-  xyinfoSaveResultList: op<null>('/news/bfxyinfo/saveResultList'),
-  xyupdaterecordSaveRecord: op<null>('/news/bfxyupdaterecord/saveRecord'),
-  xyupdaterecordGetXyInfoByCred: op<number | string | null>('/news/bfxyupdaterecord/getXyInfoByCred'),
-  xyupdaterecordUpdate: op<null>('/news/bfxyupdaterecord/update'),
-  xyupdaterecordDelete: op<null>('/news/bfxyupdaterecord/delete'),
 }
