@@ -1,9 +1,8 @@
 // Interim rules for the app's remaining operations, until each resource family gets a module of its
 // own: records belong to whoever saved them and to the cadres of their village; village
 // administration is for those cadres alone. A family's module takes its lines from here.
-import { same } from '../db.ts'
+import { type Rec, same } from '../db.ts'
 import { type Context, type Family, type Rule, CADRE_ROLES, ok, text } from '../family.ts'
-import type { Rec } from '../db.ts'
 
 /** Records of the caller's own, and of the villages where the caller is a cadre. */
 const own: Rule = { who: 'user', owner: 'createdUserId' }
