@@ -48,7 +48,7 @@ describe('certificate form', () => {
   it('sends the body in person, directly with the token as "TOKEN", leaving out what was never filled', async () => {
     const { app, server } = await open()
     await type(app, 'f-title', '入学需要')
-    await tapIn(app, '[data-test="reissue-submit"]')
+    await tapIn(app, '[data-test="submit"]')
     const call = server.callsTo(SAVE)[0]
     expect(call.headers).toMatchObject({ TOKEN: 'tok-1', 'content-type': 'application/json' })
     expect(Object.entries(call.body)).toEqual(Object.entries({
@@ -62,7 +62,7 @@ describe('certificate form', () => {
 
   it('checks the shown required fields under them and sends nothing', async () => {
     const { app, server } = await open()
-    await tapIn(app, '[data-test="reissue-submit"]')
+    await tapIn(app, '[data-test="submit"]')
     expect(fieldErrors(app)).toEqual(['请输入标题'])
     expect(server.callsTo(SAVE)).toHaveLength(0)
   })
@@ -76,7 +76,7 @@ describe('certificate form', () => {
     expect([value(app, 'agent-principal'), value(app, 'f-userCard'), value(app, 'f-phone')]).toEqual(['', '', ''])
     expect(app.modals()).toEqual([])
 
-    await tapIn(app, '[data-test="reissue-submit"]')
+    await tapIn(app, '[data-test="submit"]')
     expect(fieldErrors(app)).toEqual(['内容必选', '请输入身份证号'])
     expect(server.callsTo(SAVE)).toHaveLength(0)
 
@@ -84,7 +84,7 @@ describe('certificate form', () => {
     await tapIn(app, '.van-action-sheet__item', 1)
     expect([value(app, 'agent-principal'), value(app, 'f-userCard')]).toEqual(['刘奶奶', '330523194802022222'])
     await type(app, 'f-phone', '13912345678')
-    await tapIn(app, '[data-test="reissue-submit"]')
+    await tapIn(app, '[data-test="submit"]')
     expect(onlyBody(server, SAVE)).toMatchObject({ isAgent: 1, userName: '刘奶奶', userCard: '330523194802022222', phone: '13912345678', agentName: '1' })
   })
 
@@ -114,7 +114,7 @@ describe('certificate form', () => {
   ])('%s keeps the form filled and open', async (_case, reply, toast, login) => {
     const { app, server } = await open({ save: reply })
     await type(app, 'f-title', '入学需要')
-    await tapIn(app, '[data-test="reissue-submit"]')
+    await tapIn(app, '[data-test="submit"]')
     expect(server.callsTo(SAVE)).toHaveLength(1)
     expect(app.toast()).toBe(toast)
     expect(app.modals()).toEqual([])
@@ -126,7 +126,7 @@ describe('certificate form', () => {
     const held = heldReply()
     const { app, server } = await open({ save: held.handler })
     await type(app, 'f-title', '入学需要')
-    const button = topFrame(app).find('[data-test="reissue-submit"]')
+    const button = topFrame(app).find('[data-test="submit"]')
     await button.trigger('click')
     await button.trigger('click')
     await app.flush()
@@ -137,7 +137,7 @@ describe('certificate form', () => {
   it('without settings (a failed call) shows no field and still sends the prefilled applicant with the codes of the query', async () => {
     const { app, server } = await open({ form: { code: 500, msg: '服务繁忙' } })
     expect(labels(app)).toEqual([])
-    await tapIn(app, '[data-test="reissue-submit"]')
+    await tapIn(app, '[data-test="submit"]')
     expect(onlyBody(server, SAVE)).toMatchObject({ type: '1', twoType: '11', nameType: '111', userName: '张三', isAgent: 2 })
   })
 })
