@@ -28,6 +28,8 @@ export const directPaths = {
   tokenCuInfo: 'api/token/cuInfo',
   cusignSign: 'cu/cusign/sign',
   configFindNameInfo: 'sys/sysconfig/findNameInfo',
+  // matters
+  proveSave: 'news/bfprove/save',
 } as const
 
 export type DirectName = keyof typeof directPaths
