@@ -23,6 +23,10 @@ export const directPaths = {
   villageCount: 'news/bfvillageuser/countUser',
   cuinfoInfo: 'cu/cuinfo/info',
   dictTypeList: 'sys/sysdictoption/typeList',
+  // the residents' simple handling page
+  matterInfo: 'news/bfprove/info',
+  matterDecision: 'news/bfprovecheck/save',
+  activityJoin: 'news/bfproveuser/save',
 } as const
 
 export type DirectName = keyof typeof directPaths
