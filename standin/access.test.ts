@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, customers, dictionaries, files, messages, news, villages, and the interim rules
+// every family: accounts, customers, dictionaries, files, matters, messages, news, villages, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -129,6 +129,32 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 10],
     ['both', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 0],
   ],
+  matters: [
+    ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
+    ['fresh', '/news/bfprove/save', { villageId: '1', type: '4', title: 'x' }, 10],
+    ['resident', '/news/bfprove/save', { villageId: '1', type: '5', title: '伪造的填报' }, 10],
+    ['resident', '/news/bfprove/info', { id: 'm1' }, 0],
+    ['resident', '/news/bfprove/info', { id: 'm2' }, 10],
+    // an activity is read by the members of its village
+    ['resident', '/news/bfprove/info', { id: 'm3' }, 0],
+    ['fresh', '/news/bfprove/info', { id: 'm3' }, 10],
+    ['cadre', '/news/bfprove/info', { id: 'm2' }, 10],
+    ['both', '/news/bfprove/info', { id: 'm2' }, 0],
+    ['resident', '/news/bfprove/update', { id: 'm2', checkStatus: '2' }, 10],
+    ['resident', '/news/bfprove/update', { id: 'm3', title: '改' }, 10],
+    // the cadre of the village is not the applicant: no resubmission for them
+    ['cadre', '/news/bfprove/update', { id: 'm1', title: '改' }, 10],
+    ['fresh', '/news/bfprove/waitList', { villageId: '1' }, 10],
+    // only cadres of the matter's village decide
+    ['resident', '/news/bfprovecheck/save', { proveId: 'm1', checkStatus: '2' }, 10],
+    ['cadre', '/news/bfprovecheck/save', { proveId: 'm2', checkStatus: '2', villageId: '1' }, 10],
+    ['both', '/news/bfprovecheck/save', { proveId: 'm1', checkStatus: '2', villageId: '2' }, 10],
+    ['resident', '/news/bfprovecheck/infoList', { proveId: 'm2' }, 10],
+    ['resident', '/news/bfagent/agentList', { agentUserName: '4' }, 10],
+    ['resident', '/news/bfagent/getAssignList', { proveId: '5', agentId: '4' }, 10],
+    ['guest', '/news/bflawyer/myList', { villageId: '1' }, 1],
+    ['fresh', '/news/bfprove/villageUser', { villageId: '1' }, 10],
+  ],
   interim: [
     ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/list', { villageId: '1' }, 0],
@@ -139,15 +165,6 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfmeeting/delete', { ids: 'mt1,mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/raw', { id: 'mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/save', { villageId: '2', title: 'x' }, 10],
-    ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
-    ['resident', '/news/bfprove/info', { id: 'm1' }, 0],
-    ['resident', '/news/bfprove/info', { id: 'm2' }, 10],
-    // an activity is read by everyone logged in
-    ['resident', '/news/bfprove/info', { id: 'm3' }, 0],
-    ['cadre', '/news/bfprove/info', { id: 'm2' }, 10],
-    ['both', '/news/bfprove/info', { id: 'm2' }, 0],
-    ['resident', '/news/bfprove/update', { id: 'm2', checkStatus: '2' }, 10],
-    ['resident', '/news/bfprove/update', { id: 'm3', title: '改' }, 10],
     ['resident', '/news/bfnote/info', { id: 'no2' }, 10],
     ['resident', '/news/bfnote/update', { id: 'no2', title: 'x' }, 10],
     ['guest', '/news/bfbank/list', {}, 0],
@@ -170,8 +187,8 @@ describe('access', () => {
       const data = (await k.post(path, { limit: 100, page: 1, ...body }, t[who])).data
       return (data.items as { id: string }[]).map((r) => r.id).sort()
     }
-    // the resident's own matter and the village's activity; the cadre all of 柳湾村; 王五 his own village's too
-    expect(await ids('resident', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(['m1', 'm3'])
+    // nothing waits for the resident but the village's activity; the cadre all of 柳湾村; 王五 his own village's too
+    expect(await ids('resident', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(['m3'])
     expect(await ids('cadre', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(expect.arrayContaining(['m1', 'm3']))
     expect(await ids('cadre', '/news/bfprove/waitList', { villageIds: '1,2' })).not.toContain('m2')
     expect(await ids('both', '/news/bfprove/waitList', { villageIds: '2' })).toEqual(['m2'])

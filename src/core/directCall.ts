@@ -23,6 +23,8 @@ export const directPaths = {
   villageCount: 'news/bfvillageuser/countUser',
   cuinfoInfo: 'cu/cuinfo/info',
   dictTypeList: 'sys/sysdictoption/typeList',
+  // matters
+  proveSave: 'news/bfprove/save',
   // the residents' simple handling page
   matterInfo: 'news/bfprove/info',
   matterDecision: 'news/bfprovecheck/save',

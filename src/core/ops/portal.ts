@@ -1,10 +1,11 @@
+import type { DictOption } from '../records/dict'
 import type { NewsItem } from '../records/news'
 import { op, type Paged } from './op'
 
 // Villages, dictionaries, files, settings, adverts, messages, news, guides, scenery and menus.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
 export const portalOps = {
-  getTypeParentList: op<unknown>('/sys/sysdictoption/typeParentList'),
+  getTypeParentList: op<DictOption[] | null>('/sys/sysdictoption/typeParentList'),
   getSysdictoptiontypeList: op<unknown>('/sys/sysdictoption/typeList'),
   getTwoTypeList: op<unknown>('/sys/sysdictoption/twoTypeList'),
   attachmentInfo: op<unknown>('/sys/sysattachment/info'),
