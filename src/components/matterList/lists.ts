@@ -4,15 +4,12 @@ import { recordOf, text } from '@/core/values'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, routeWith } from '@/runtime'
 import { ALL_PICTURE_TYPES, RESIDENT_PICTURE_TYPES } from './pictures'
-import type { MatterRowItem } from './MatterRow.vue'
+import type { ProveRecord, SaveStateReply } from '@/core/records/matters'
 
 // The to-do and finished lists of cadres and residents: one list page each, all drawn by
 // MatterList; a list differs from the others only in what is set here.
 
-export interface ListedMatter extends MatterRowItem {
-  nameType?: unknown
-  twoType?: unknown
-}
+export type ListedMatter = ProveRecord
 
 export interface TabEntry {
   cnName?: unknown
@@ -60,9 +57,9 @@ async function openResidentsTodo(item: ListedMatter): Promise<unknown> {
     return navigateTo(routeWith(HANDLING, { id: text(item.id) }))
   }
   if (type !== '5') return navigateTo(routeWith(HANDLING, { id: text(item.id) }))
-  const state = await new Promise<{ isSave?: unknown; id?: unknown } | undefined>((resolve) => {
+  const state = await new Promise<Partial<SaveStateReply> | undefined>((resolve) => {
     u.api.proveIssave({ type: text(item.nameType) }).then(
-      (data) => resolve(recordOf<{ isSave: unknown; id: unknown }>(data)),
+      (data) => resolve(recordOf<SaveStateReply>(data)),
       () => resolve(undefined),
     )
   })
