@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, mountApp, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 import { answerDictionaries, PROVE_TYPES } from '@/components/matterList/testing'
-import { defineComponent, h } from 'vue'
 import { feedbackState } from '@/platform/feedback'
 
 // The handling page and its car and meeting-room copies: configured rows, the decision form and
@@ -33,11 +32,7 @@ async function open(route: string, rec: unknown, form: unknown = FULL_FORM, seed
   server.on('news/bfprove/info', { code: 0, data: rec })
   server.on('news/bfproveform/listForm', { code: 0, data: form })
   server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerCardName: '名' + c.body.id, customerPhone: '1' } }))
-  const app = await mountApp('/pages/home/index', { '/pages/home/index': defineComponent({ setup: () => () => h('div', 'below') }) })
-  const { navigateTo, serverRoute } = await import('@/runtime')
-  await navigateTo(serverRoute(route + '?id=31'))
-  for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-  await app.flush()
+  const app = await openAbove(route + '?id=31')
   return { app, server }
 }
 
@@ -113,11 +108,7 @@ describe('handling page', () => {
     answerDictionaries(server, { prove_type: new Promise((r) => (release = r)) })
     server.on('news/bfprove/info', { code: 0, data: matter({ type: '6' }) })
     server.on('news/bfproveform/listForm', { code: 0, data: {} })
-    const app = await mountApp('/pages/home/index', {})
-    const { navigateTo } = await import('@/runtime')
-    await navigateTo('/pages/mine/mytodo/detail?id=31')
-    for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-    await app.flush()
+    const app = await openAbove('/pages/mine/mytodo/detail?id=31')
     expect(value(app, 'type')).toBe('约不约')
     release({ code: 0, data: [{ name: '6', cnName: '一起来', isShow: 'Y' }] })
     await app.flush()
@@ -210,11 +201,7 @@ describe('handling page', () => {
     const server = resetApp({ token: 't', villageId: '7' })
     answerDictionaries(server)
     server.on('news/bfprove/info', { code: 500, msg: '没有记录' })
-    const app = await mountApp('/pages/home/index', {})
-    const { navigateTo } = await import('@/runtime')
-    await navigateTo('/pages/mine/mytodo/detail?id=31')
-    for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
-    await app.flush()
+    const app = await openAbove('/pages/mine/mytodo/detail?id=31')
     expect(server.callsTo('news/bfproveform/listForm')).toHaveLength(0)
     expect(shownRows(app)).toEqual(['row-type', 'row-createdUserId'])
     await decide(app, '通过')
