@@ -263,9 +263,9 @@ describe('replies', () => {
 
   it('tell the login page whether the password is still the default, and nothing else of it', async () => {
     const sysUser = async (token: string) => JSON.parse((await k.post('/api/token/info', {}, token)).data.sysUser)
-    // the app compares it with the default password's digest, a setting of its own
-    expect((await sysUser(t.resident)).sysPasswd).toBe(sha('123456'))
-    await k.post('/api/token/passwordUpdate', { oldPassword: '123456', password: 'pw2', rePassword: 'pw2' }, t.resident)
+    expect(await sysUser(t.resident)).toMatchObject({ isDefaultPassword: true })
     expect(await sysUser(t.resident)).not.toHaveProperty('sysPasswd')
+    await k.post('/api/token/passwordUpdate', { oldPassword: '123456', password: 'pw2', rePassword: 'pw2' }, t.resident)
+    expect(await sysUser(t.resident)).toMatchObject({ isDefaultPassword: false })
   })
 })

@@ -39,7 +39,8 @@ export type DirectName = keyof typeof directPaths
  * - "ok": 0 gives the data; any other code (1 too) fails the call, with no login page;
  * - "login": 1 opens the login page; any other code gives the data, which the page may ignore;
  * - "none": the whole envelope, whatever its code.
- * A call that fails or opens the login page runs no success step.
+ * A call that fails or opens the login page runs no success step (a failure step, where the page
+ * attached one, runs: a list stops its spinner).
  */
 export type ReplyClass = 'both' | 'ok' | 'login' | 'none'
 
@@ -47,7 +48,7 @@ export interface DirectOptions {
   /** The header name of the token: "TOKEN", "token", or none at all. */
   header: TokenHeader
   handles: Exclude<ReplyClass, 'none'>
-  /** Show the reply's message as a warning toast when the call fails on its code. */
+  /** Show the reply's message as a warning toast when the call fails on a code other than 1. */
   warn?: boolean
 }
 
@@ -61,10 +62,13 @@ export function directCall<T = unknown>(name: DirectName, body: RequestBody, o: 
     directPost<T>(directPaths[name], body, o.header).then(
       (env) => {
         const c = code(env)
-        if (c === 1 && o.handles !== 'ok') return openLogin()
+        if (c === 1 && o.handles !== 'ok') {
+          openLogin()
+          return reject(new RequestFailure('code', 1, env))
+        }
         if (c === 0 || o.handles === 'login') return resolve(env.data as T)
         const msg = text(env.msg)
-        if (o.warn && msg.trim() !== '') pageToast({ title: msg, type: 'warning' })
+        if (o.warn && c !== 1 && msg.trim() !== '') pageToast({ title: msg, type: 'warning' })
         reject(new RequestFailure('code', c, env))
       },
       (e: unknown) => {

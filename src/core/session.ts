@@ -130,11 +130,13 @@ export interface LoginInfo {
 
 /**
  * The login user as the app keeps it: without the password digest, only whether it is still the
- * platform's default password.
+ * platform's default password (the digest compared with the setting, or the server's own flag
+ * where a server sends that in place of the digest).
  */
 export function keptSysUser(raw: unknown): SysUser {
   const { sysPasswd, ...rest } = recordOf<SysUser & { sysPasswd?: unknown }>(raw)
-  const isDefaultPassword = typeof sysPasswd === 'string' && sysPasswd.toLowerCase() === defaultPasswordDigest.toLowerCase()
+  const isDefaultPassword =
+    (typeof sysPasswd === 'string' && sysPasswd.toLowerCase() === defaultPasswordDigest.toLowerCase()) || rest.isDefaultPassword === true
   return { ...rest, isDefaultPassword }
 }
 

@@ -1,5 +1,5 @@
 // Accounts: login, login information, profile, registration, password reset and change, SMS codes.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { type Rec, isBlank, nowText, same } from '../db.ts'
 import {
   type Caller, type Context, type Family, type State, fail, hashPassword, memberships, NEVER_SENT, ok, passwordMatches, text,
@@ -26,15 +26,13 @@ function login(cx: Context) {
 }
 
 /**
- * The login user without the password digest. Whether the password is still the platform's default
- * is all the app reads of it: it compares `sysPasswd` with the default password's digest, a public
- * setting, so that digest is sent where it holds and nothing otherwise.
+ * The login user without the password digest: whether the password is still the platform's
+ * default, the one thing the app reads of it, goes as a flag.
  */
 function sysUserView(state: State, sysUser: Rec): Rec {
   const out: Rec = { ...sysUser }
   for (const f of NEVER_SENT) delete out[f]
-  // plain SHA-256, the form of the app's default-password setting
-  if (passwordMatches(state.initialPassword, sysUser.sysPasswd)) out.sysPasswd = createHash('sha256').update(state.initialPassword).digest('hex')
+  out.isDefaultPassword = passwordMatches(state.initialPassword, sysUser.sysPasswd)
   return out
 }
 

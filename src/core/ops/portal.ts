@@ -1,4 +1,5 @@
 import type { DictOption } from '../records/dict'
+import type { SysMessage } from '../records/message'
 import type { NewsItem } from '../records/news'
 import { op, type Paged } from './op'
 
@@ -13,7 +14,7 @@ export const portalOps = {
   attachmentDelete: op<unknown>('/sys/sysattachment/delete'),
   configFindNameInfo: op<unknown>('/sys/sysconfig/findNameInfo'),
   adListPosition: op<unknown>('/sys/sysad/listPosition'),
-  messageList: op<unknown>('/sys/sysmessage/list'),
+  messageList: op<Paged<SysMessage>>('/sys/sysmessage/list'),
   villageInfo: op<unknown>('/news/bfvillage/info'),
   villageListAdder: op<unknown>('/news/bfvillage/listAdder'),
   villageList: op<unknown>('/news/bfvillage/list'),
