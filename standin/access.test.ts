@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, customers, dictionaries, files, matters, messages, news, villages, and the interim rules
+// every family: accounts, customers, dictionaries, feedback, files, matters, messages, news, notables, villages, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -81,6 +81,12 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/sys/sysad/delete', { id: '1' }, 404],
     ['guest', '/news/bfbutvillage/update', { id: '1', url: '/x' }, 404],
   ],
+  feedback: [
+    ['guest', '/news/bfopinionfeedback/save', { content: 'x' }, 1],
+    ['resident', '/news/bfopinionfeedback/save', { content: 'x' }, 0],
+    ['resident', '/news/bfopinionfeedback/list', {}, 404],
+    ['cadre', '/news/bfopinionfeedback/info', { id: '1' }, 404],
+  ],
   files: [
     ['guest', '/sys/sysattachment/info', { id: '1' }, 0],
     ['guest', '/sys/sysattachment/infos', { id: '1,2' }, 0],
@@ -111,6 +117,14 @@ const CASES: Record<string, Case[]> = {
     ['resident', '/news/bfnew/update', { id: '1', title: '改' }, 404],
     ['guest', '/news/bfnew/save', { title: '假消息' }, 404],
     ['guest', '/news/bfnew/delete', { id: '1' }, 404],
+  ],
+  notables: [
+    ['guest', '/news/bfvillage/villageXX', { limit: 0, page: 1 }, 1],
+    ['fresh', '/news/bfvillage/villageXX', { limit: 0, page: 1 }, 0],
+    ['guest', '/news/bfsage/save', { village: '1' }, 1],
+    ['resident', '/news/bfsage/save', { village: '1' }, 0],
+    ['resident', '/news/bfsage/update', { id: '2', checkStatus: 1 }, 404],
+    ['resident', '/news/bfsage/list', {}, 404],
   ],
   villages: [
     ['guest', '/news/bfvillage/info', { id: '1' }, 0],

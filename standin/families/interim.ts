@@ -106,10 +106,6 @@ export const family: Family = {
     '/news/bfprovecomment/save': own,
     '/news/bfprovecomment/delete': own,
 
-    // notable villagers
-    '/news/bfvillage/villageXX': own,
-    '/news/bfsage/save': own,
-
     // bank
     '/news/bfbank/list': { who: 'anyone' },
     '/news/bfbankbus/save': own,

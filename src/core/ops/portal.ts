@@ -1,6 +1,7 @@
 import type { DictOption } from '../records/dict'
 import type { SysMessage } from '../records/message'
 import type { NewsItem } from '../records/news'
+import type { NotableApplication } from '../records/personal'
 import { op, type Paged } from './op'
 
 // Villages, dictionaries, files, settings, adverts, messages, news, guides, scenery and menus.
@@ -18,7 +19,7 @@ export const portalOps = {
   villageInfo: op<unknown>('/news/bfvillage/info'),
   villageListAdder: op<unknown>('/news/bfvillage/listAdder'),
   villageList: op<unknown>('/news/bfvillage/list'),
-  villageXX: op<unknown>('/news/bfvillage/villageXX'),
+  villageXX: op<Paged<NotableApplication>>('/news/bfvillage/villageXX'),
   getlistBook: op<unknown>('/news/bfvillageuser/listBook'),
   villageuserList: op<unknown>('/news/bfvillageuser/list'),
   villageuserInfo: op<unknown>('/news/bfvillageuser/info'),
