@@ -23,17 +23,17 @@ export const directPaths = {
   villageCount: 'news/bfvillageuser/countUser',
   cuinfoInfo: 'cu/cuinfo/info',
   dictTypeList: 'sys/sysdictoption/typeList',
+  // personal centre: the login information re-read, the profile, the sign-in and the file prefix
+  tokenInfo: 'api/token/info',
+  tokenCuInfo: 'api/token/cuInfo',
+  cusignSign: 'cu/cusign/sign',
+  configFindNameInfo: 'sys/sysconfig/findNameInfo',
   // matters
   proveSave: 'news/bfprove/save',
   // the residents' simple handling page
   matterInfo: 'news/bfprove/info',
   matterDecision: 'news/bfprovecheck/save',
   activityJoin: 'news/bfproveuser/save',
-  // personal centre: the login information re-read, the profile, the sign-in and the file prefix
-  tokenInfo: 'api/token/info',
-  tokenCuInfo: 'api/token/cuInfo',
-  cusignSign: 'cu/cusign/sign',
-  configFindNameInfo: 'sys/sysconfig/findNameInfo',
 } as const
 
 export type DirectName = keyof typeof directPaths
