@@ -18,7 +18,7 @@ export interface RegisterListOptions<T> extends PagedListOptions {
 }
 
 export function useRegister<T extends { id?: unknown }>(actions: RowActions<T>, o: RegisterListOptions<T>) {
-  const list = usePagedList<T>((page) => o.load(page).then((data) => readPage<T>(data as { items?: unknown; total?: unknown } | null)), o)
+  const list = usePagedList<T>((page) => o.load(page).then((data) => readPage<T>(data)), o)
 
   function reload(): void {
     list.restart()

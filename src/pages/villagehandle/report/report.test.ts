@@ -47,7 +47,9 @@ describe('report files', () => {
       return pages(() => Array.from({ length: 15 }, (_, i) => file(i + 1)))(c)
     })
     await pullAll(app, 1)
-    await topFrame(app).find('.van-list__error-text').trigger('click')
+    // the list offers its retry line, or asks again by itself once its end is still in sight
+    const retry = topFrame(app).find('.van-list__error-text')
+    if (retry.exists()) await retry.trigger('click')
     await app.flush()
     expect(bodies(server, 'news/bfreport/list').map((b) => b.page)).toEqual([1, 2, 2])
     expect(shown(app, 'report-file')).toHaveLength(15)

@@ -120,7 +120,7 @@ describe('meeting form', () => {
       },
     )
     expect(shown(app, 'counter')).toEqual(['12/100', '2/100'])
-    expect(shown(app, 'datetime-field')).toEqual(['2026-12-1 9:0:0'])
+    expect(valueOf(app, 'datetime-field')).toBe('2026-12-1 9:0:0')
     expect(server.callsTo('sys/sysattachment/infos')[0].body).toMatchObject({ id: '60,61' })
     await submit(app)
     await submit(app)
