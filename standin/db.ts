@@ -1,4 +1,6 @@
-// In-memory tables seeded from the JSON fixtures beside this file. Every server start gets its own copy.
+// In-memory tables seeded from the JSON fixtures in data/. Every server start gets its own copy.
+// A table's records come from data/<table>.json and from any data/<table>.<part>.json, so that a
+// new resource family brings its sample records in files of its own.
 import { readFileSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,15 +11,29 @@ const dataDir = join(dirname(fileURLToPath(import.meta.url)), 'data')
 
 let fixtureCache: Record<string, Rec[]> | null = null
 
-function loadFixtures(): Record<string, Rec[]> {
-  if (!fixtureCache) {
-    const out: Record<string, Rec[]> = {}
-    for (const file of readdirSync(dataDir)) {
-      if (!file.endsWith('.json')) continue
-      out[file.slice(0, -5)] = JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as Rec[]
+/** Merges fixture files into tables; an id that two files give one table is refused, naming both files. */
+export function readFixtures(dir: string): Record<string, Rec[]> {
+  const out: Record<string, Rec[]> = {}
+  const origin = new Map<string, string>()
+  for (const file of readdirSync(dir).sort()) {
+    const m = /^([a-z0-9_]+)(?:\.[a-z0-9_-]+)?\.json$/i.exec(file)
+    if (!m) continue
+    const table = m[1]
+    const rows: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'))
+    if (!Array.isArray(rows)) throw new Error(`stand-in fixture ${file}: a list of records expected`)
+    const into = (out[table] ??= [])
+    for (const rec of rows as Rec[]) {
+      const key = `${table}#${String(rec.id)}`
+      if (!isBlank(rec.id) && origin.has(key)) throw new Error(`stand-in fixture ${file}: ${table} id ${String(rec.id)} is also in ${origin.get(key)}`)
+      if (!isBlank(rec.id)) origin.set(key, file)
+      into.push(rec)
     }
-    fixtureCache = out
   }
+  return out
+}
+
+function loadFixtures(): Record<string, Rec[]> {
+  fixtureCache ??= readFixtures(dataDir)
   return fixtureCache
 }
 
@@ -55,6 +71,7 @@ export class Db {
     const fixtures = loadFixtures()
     for (const [name, rows] of Object.entries(fixtures)) {
       this.tables.set(name, structuredClone(rows))
+      for (const r of this.table(name)) if (isBlank(r.id)) r.id = this.newId(name)
     }
   }
 

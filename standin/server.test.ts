@@ -138,7 +138,8 @@ describe('rights', () => {
 
 describe('generic tables', () => {
   it('pages, filters by fields and by village, and takes both path forms', async () => {
-    const records = Array.from({ length: 25 }, (_, i) => ({ id: `n${i + 1}`, villageId: i < 20 ? '1' : '2', type: i % 2 ? '2' : '1', title: `备忘${i + 1}`, createdTime: `2026-05-${String(i + 1).padStart(2, '0')} 08:00:00` }))
+    // the resident's own memos
+    const records = Array.from({ length: 25 }, (_, i) => ({ id: `n${i + 1}`, villageId: i < 20 ? '1' : '2', type: i % 2 ? '2' : '1', title: `备忘${i + 1}`, createdUserId: '1', createdTime: `2026-05-${String(i + 1).padStart(2, '0')} 08:00:00` }))
     await post('__test/seed', { table: 'note', records, replace: true })
     const token = await login('13800000001')
     const page2 = await post('news/bfnote/list', { limit: 8, page: 2, villageId: '1', mac: 'aa', loading: true }, token)
@@ -155,25 +156,25 @@ describe('generic tables', () => {
     const searched = await post('/news/bfnote/list', { limit: 10, page: 1, villageIds: '2', title: '备忘2' }, token)
     expect(searched.data.items.map((r: any) => r.id).sort()).toEqual(['n21', 'n22', 'n23', 'n24', 'n25'])
     // no paging fields: the plain list
-    const plain = await post('/news/bfnote/listAll', { villageId: '2' }, token)
+    const plain = await post('/news/bfnote/list', { villageId: '2' }, token)
     expect(Array.isArray(plain.data)).toBe(true)
   })
 
   it('saves, reads, updates, counts and deletes records', async () => {
     const token = await login('13800000002')
-    const saved = await post('/news/bfnote/save', { title: '开会', type: '1', villageId: '1', mac: 'm', loading: true }, token)
+    const saved = await post('/news/bfmeeting/save', { title: '开会', type: '1', villageId: '1', mac: 'm', loading: true }, token)
     expect(saved.data.createdTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(saved.data.createdUserId).toBe('2')
     expect(saved.data).not.toHaveProperty('mac')
-    const second = await post('/news/bfnote/save', { title: '巡查', type: '2', villageId: '1' }, token)
+    const second = await post('/news/bfmeeting/save', { title: '巡查', type: '2', villageId: '1' }, token)
     expect(second.data.id).not.toBe(saved.data.id)
-    expect((await post('/news/bfnote/update', { id: saved.data.id, title: '开大会' }, token)).code).toBe(0)
-    expect((await post('/news/bfnote/info', { id: saved.data.id }, token)).data).toMatchObject({ title: '开大会', type: '1' })
-    const counted = await post('/news/bfnote/count', { villageId: '1' }, token)
+    expect((await post('/news/bfmeeting/update', { id: saved.data.id, title: '开大会' }, token)).code).toBe(0)
+    expect((await post('/news/bfmeeting/info', { id: saved.data.id }, token)).data).toMatchObject({ title: '开大会', type: '1' })
+    const counted = await post('/news/bfmeeting/count', { villageId: '1' }, token)
     expect(counted.data).toEqual(expect.arrayContaining([{ IS_TYPE: '0', TYPE: '1', COUNT: 1 }, { IS_TYPE: '0', TYPE: '2', COUNT: 1 }]))
-    expect((await post('/news/bfnote/delete', { ids: `${saved.data.id},${second.data.id}` }, token)).code).toBe(0)
-    expect((await post('/news/bfnote/info', { id: saved.data.id }, token)).data).toBeNull()
-    expect((await post('/news/bfnote/update', { id: 'gone', title: 'x' }, token)).code).not.toBe(0)
+    expect((await post('/news/bfmeeting/delete', { ids: `${saved.data.id},${second.data.id}` }, token)).code).toBe(0)
+    expect((await post('/news/bfmeeting/info', { id: saved.data.id, villageId: '1' }, token)).data).toBeNull()
+    expect((await post('/news/bfmeeting/update', { id: 'gone', title: 'x' }, token)).code).not.toBe(0)
   })
 
   it('serves the entry page data a guest and a member ask for', async () => {

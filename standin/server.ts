@@ -7,9 +7,9 @@ import { readFile } from 'node:fs/promises'
 import { dirname, extname, join, normalize, resolve, sep, basename } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { WebSocketServer, WebSocket } from 'ws'
 import { Db, type Rec, isBlank, nowText } from './db.ts'
-import { type Envelope, type State, type StoredFile, callerOf, fail, handleApi, normalisePath, ok, roleIn } from './api.ts'
+import { type Envelope, type State, type StoredFile, callerOf, fail, handleApi, normalisePath, ok, replyText } from './api.ts'
+import { attachChat } from './chat.ts'
 import { boundaryOf, parseMultipart } from './multipart.ts'
 import { handleOutside } from './outside.ts'
 
@@ -63,6 +63,26 @@ function typeOf(name: string): string {
   return CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
 }
 
+// Pictures an upload may be shown as, each known by its first bytes.
+const PICTURES: Record<string, (b: Buffer) => boolean> = {
+  'image/png': (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+  'image/jpeg': (b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+  'image/gif': (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
+  'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+}
+// Documents an upload keeps its type for; it is still handed over as a download.
+const DOCUMENTS = new Set(['.pdf', '.txt', '.csv', '.xls', '.xlsx', '.doc', '.docx', '.apk'])
+
+/**
+ * How an upload is served: a picture of a safe type whose bytes agree is shown; anything else is a
+ * download, and never of a type the browser would run (script, HTML, SVG).
+ */
+export function servedAs(ext: string, data: Buffer): StoredFile {
+  const type = typeOf('file.' + ext)
+  if (PICTURES[type]?.(data)) return { data, contentType: type }
+  return { data, contentType: DOCUMENTS.has('.' + ext) ? type : 'application/octet-stream', download: true }
+}
+
 let samples: Map<string, StoredFile> | null = null
 
 /** The shipped sample pictures, read once; they answer under the file prefix like uploads. */
@@ -108,7 +128,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
+  const text = replyText(body)
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
   res.end(text)
 }
@@ -139,6 +159,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     files: new Map(),
     smsCode: opts.smsCode ?? '123456',
     initialPassword: '123456',
+    resetFailures: new Map(),
   }
   const overrides = new Map<string, Override>()
   const delays = new Map<string, number>()
@@ -181,6 +202,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         state.db.reset()
         state.sessions.clear()
         state.files.clear()
+        state.resetFailures.clear()
         overrides.clear()
         delays.clear()
         requests.length = 0
@@ -231,7 +253,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const name = basename(part.filename!.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'file'
     const ext = /\.([a-z0-9]{1,8})$/i.exec(name)?.[1]?.toLowerCase()
     const urlPath = `/${new Date().getFullYear()}/${randomBytes(8).toString('hex')}${ext ? '.' + ext : ''}`
-    state.files.set(urlPath, { data: part.data, contentType: ext ? typeOf('file.' + ext) : 'application/octet-stream' })
+    state.files.set(urlPath, servedAs(ext ?? '', part.data))
     const rec = state.db.insert('attachment', { name, urlPath, size: part.data.length, createdUserId: caller.cuInfo.id ?? '', createdTime: nowText() })
     return sendJson(res, 200, ok(rec, '上传成功'))
   }
@@ -265,10 +287,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     sendJson(res, 200, reply)
   }
 
-  async function serveFile(res: ServerResponse, file: StoredFile, head: boolean): Promise<void> {
+  async function serveFile(res: ServerResponse, file: StoredFile, head: boolean, name: string): Promise<void> {
     res.writeHead(200, {
       'content-type': file.contentType,
       'content-length': file.data.length,
+      // the stored name is ours (random hex and a checked extension), so it goes into the header as it is
+      ...(file.download ? { 'content-disposition': `attachment; filename="${basename(name).replace(/[^\w.-]/g, '_')}"` } : {}),
       'x-content-type-options': 'nosniff',
       // uploads come from users: an SVG or HTML file opened directly must not run script on this origin
       'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
@@ -312,11 +336,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       }
       const file = state.files.get(key) ?? sampleFiles().get(key)
       if (!file) return sendText(res, 404, 'Not found')
-      return serveFile(res, file, head)
+      return serveFile(res, file, head, key)
     }
     if (pathname === '/profile/app.apk') {
       // the download page's package: a placeholder, so that the link leads somewhere
-      return serveFile(res, { data: Buffer.from('helin stand-in package placeholder\n'), contentType: 'application/vnd.android.package-archive' }, head)
+      return serveFile(res, { data: Buffer.from('helin stand-in package placeholder\n'), contentType: 'application/vnd.android.package-archive', download: true }, head, 'app.apk')
     }
     if (await serveDist(res, pathname, head)) return
     if (pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')) {
@@ -361,47 +385,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     })
   })
 
-  // village chat: ws://host/websocket/<token>/<villageId>
-  const wss = new WebSocketServer({ noServer: true })
-  const rooms = new Map<WebSocket, { token: string; villageId: string }>()
-  server.on('upgrade', (req, socket, head) => {
-    const m = /^\/websocket\/([^/]*)\/([^/?]*)/.exec(req.url ?? '')
-    if (!m) {
-      socket.destroy()
-      return
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const token = decodeURIComponent(m[1])
-      const villageId = decodeURIComponent(m[2])
-      rooms.set(ws, { token, villageId })
-      const frame = (code: number, data: string) => ws.send(JSON.stringify({ code, data }))
-      if (!callerOf(state, token)) frame(1, '请先登录')
-      ws.on('message', (raw) => {
-        const text = raw.toString()
-        if (text === 'ping') return frame(200, 'pong')
-        let msg: Rec
-        let value: Rec
-        try {
-          msg = JSON.parse(text) as Rec
-          value = typeof msg.VALUE === 'string' ? (JSON.parse(msg.VALUE) as Rec) : ((msg.VALUE as Rec) ?? {})
-        } catch {
-          return
-        }
-        const caller = callerOf(state, String(msg.KEY ?? token))
-        if (!caller) return frame(1, '请先登录')
-        const room = String(msg.VILLAGEID ?? villageId)
-        if (caller.cuInfo.isBlack === '1' || roleIn(state.db, caller.sysUser.id, room) === 'BLACK') return frame(500, '您已被禁言')
-        if (isBlank(value.content) && isBlank(value.imgId)) return
-        const rec = state.db.insert('chat', {
-          villageId: room, createdUserId: caller.cuInfo.id ?? '', content: String(value.content ?? ''), imgId: String(value.imgId ?? ''),
-          type: String(value.type ?? '1'), createdTime: nowText(),
-        })
-        const out = JSON.stringify({ code: 0, data: JSON.stringify(rec) })
-        for (const [client, info] of rooms) if (info.villageId === room && client.readyState === WebSocket.OPEN) client.send(out)
-      })
-      ws.on('close', () => rooms.delete(ws))
-    })
-  })
+  const wss = attachChat(server, state)
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject)

@@ -1,0 +1,106 @@
+// The village chat: ws://host/websocket/<token>/<villageId>. A socket is taken only for a village the
+// token's user belongs to; a message's sender and room come from the socket, never from the frame.
+import type { Server } from 'node:http'
+import { WebSocketServer, WebSocket } from 'ws'
+import { type Rec, isBlank, nowText } from './db.ts'
+import { type State, callerOf, roleIn, text } from './family.ts'
+
+const MAX_FRAME = 64 * 1024
+const MAX_CONTENT = 2000
+
+interface Seat {
+  token: string
+  villageId: string
+}
+
+/** Chat frames: 0 a message, 200 the heartbeat, 1 the login prompt; other codes carry a refusal to show. */
+function frame(ws: WebSocket, code: number, data: string): void {
+  if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ code, data }))
+}
+
+/** The message a frame carries, or a reason to refuse it. */
+export function readFrame(raw: string): { content: string; imgId: string; type: string } | string {
+  let msg: unknown
+  try {
+    msg = JSON.parse(raw)
+  } catch {
+    return '消息格式错误'
+  }
+  if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return '消息格式错误'
+  let value: unknown = (msg as Rec).VALUE
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return '消息格式错误'
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return '消息格式错误'
+  const v = value as Rec
+  const field = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : isBlank(x) ? '' : undefined)
+  const content = field(v.content)
+  const imgId = field(v.imgId)
+  const type = field(v.type)
+  if (content === undefined || imgId === undefined || type === undefined) return '消息格式错误'
+  if (content.length > MAX_CONTENT) return '消息过长'
+  if (!content.trim() && !imgId) return '消息为空'
+  return { content, imgId, type: type || '1' }
+}
+
+export function attachChat(server: Server, state: State): WebSocketServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
+  const seats = new Map<WebSocket, Seat>()
+
+  function onMessage(ws: WebSocket, seat: Seat, raw: string): void {
+    if (raw === 'ping') return frame(ws, 200, 'pong')
+    // the token may have logged out since the socket opened
+    const caller = callerOf(state, seat.token)
+    if (!caller) {
+      frame(ws, 1, '请先登录')
+      return ws.close(1008)
+    }
+    const msg = readFrame(raw)
+    if (typeof msg === 'string') return frame(ws, 500, msg)
+    if (caller.cuInfo.isBlack === '1' || roleIn(state.db, caller.sysUser.id, seat.villageId) === 'BLACK') return frame(ws, 500, '您已被禁言')
+    const rec = state.db.insert('chat', { villageId: seat.villageId, createdUserId: text(caller.cuInfo.id), ...msg, createdTime: nowText() })
+    const out = JSON.stringify({ code: 0, data: JSON.stringify(rec) })
+    for (const [client, other] of seats) if (other.villageId === seat.villageId && client.readyState === WebSocket.OPEN) client.send(out)
+  }
+
+  function onSocket(ws: WebSocket, seat: Seat): void {
+    ws.on('error', (e) => console.error('stand-in: chat socket', e.message))
+    const caller = callerOf(state, seat.token)
+    if (!caller) {
+      frame(ws, 1, '请先登录')
+      return ws.close(1008)
+    }
+    if (roleIn(state.db, caller.sysUser.id, seat.villageId) === 'TOUR') {
+      frame(ws, 10, '您不是本村村民，不能进入本村聊天')
+      return ws.close(1008)
+    }
+    seats.set(ws, seat)
+    ws.on('close', () => seats.delete(ws))
+    ws.on('message', (data, isBinary) => {
+      try {
+        if (isBinary) return frame(ws, 500, '消息格式错误')
+        onMessage(ws, seat, data.toString())
+      } catch (e) {
+        console.error('stand-in: chat frame failed', e instanceof Error ? e.message : e)
+        frame(ws, 500, '服务器内部错误')
+      }
+    })
+  }
+
+  server.on('upgrade', (req, socket, head) => {
+    try {
+      const m = /^\/websocket\/([^/?]*)\/([^/?]*)/.exec(req.url ?? '')
+      const seat = m ? { token: decodeURIComponent(m[1]), villageId: decodeURIComponent(m[2]) } : undefined
+      if (!seat) return void socket.destroy()
+      wss.handleUpgrade(req, socket, head, (ws) => onSocket(ws, seat))
+    } catch (e) {
+      console.error('stand-in: chat upgrade failed', e instanceof Error ? e.message : e)
+      socket.destroy()
+    }
+  })
+  return wss
+}

@@ -1,0 +1,23 @@
+// Files: the records of uploaded files. The upload itself and the serving of files are the server's
+// (standin/server.ts); a file's record is read by anyone, deleted by its uploader.
+import { type Family, fail, idsOf, noRight, ok, text } from '../family.ts'
+import type { Rec } from '../db.ts'
+
+export const family: Family = {
+  rules: {
+    '/sys/sysattachment/info': { who: 'anyone' },
+    '/sys/sysattachment/infos': { who: 'anyone' },
+    '/sys/sysattachment/delete': { who: 'user', owner: 'createdUserId', read: 'all' },
+  },
+  handlers: {
+    '/sys/sysattachment/delete': (cx) => {
+      const ids = idsOf(cx.body)
+      if (!ids.length) return fail('请选择要删除的文件')
+      const found = ids.map((id) => cx.db.find('attachment', id)).filter((a): a is Rec => !!a)
+      if (!found.every((a) => cx.canChange(a))) return noRight()
+      for (const a of found) if (!text(a.urlPath).startsWith('/sample/')) cx.state.files.delete(text(a.urlPath))
+      cx.db.remove('attachment', ids)
+      return ok({ msg: '删除成功' }, '删除成功')
+    },
+  },
+}

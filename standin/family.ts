@@ -1,0 +1,243 @@
+// What a resource family declares: one access rule per operation, and the operations that the generic
+// tables cannot answer written out. The rule decides who may call and whose records the caller reaches;
+// the generic tables and the handlers both go through the access helpers below, so a rule holds once.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Db, Rec } from './db.ts'
+import { isBlank, same } from './db.ts'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export const ok = (data: unknown = null, msg = 'success'): Envelope => ({ code: 0, msg, data })
+export const fail = (msg: string, code = 500): Envelope => ({ code, msg, data: null })
+/** Code 1: the call needs a valid token. */
+export const needLogin = (): Envelope => fail('请先登录', 1)
+/** Code 10: the caller has no right to this call or record. */
+export const noRight = (): Envelope => fail('您的权限不足，请加入村庄', 10)
+
+export interface StoredFile {
+  data: Buffer
+  contentType: string
+  /** served as a download (Content-Disposition: attachment), not shown */
+  download?: boolean
+}
+
+export interface State {
+  db: Db
+  /** token -> system-user id */
+  sessions: Map<string, string>
+  /** urlPath -> uploaded file */
+  files: Map<string, StoredFile>
+  smsCode: string
+  /** what the initial-password reset sets; the platform's default password */
+  initialPassword: string
+  /** phone -> wrong ID-card tails in a row at the initial-password reset */
+  resetFailures: Map<string, number>
+}
+
+export interface Caller {
+  token: string
+  sysUser: Rec
+  cuInfo: Rec
+}
+
+export interface Call {
+  path: string
+  body: Rec
+  token: string
+  ip: string
+  caller?: Caller
+}
+
+export type OpKind = 'list' | 'info' | 'infos' | 'save' | 'update' | 'delete' | 'count' | 'raw'
+
+/**
+ * Access to one operation. Cadre rights hold in the villages where the caller holds a cadre role;
+ * a cadre reads and changes every record of those villages, a guest writes nothing.
+ */
+export interface Rule {
+  /** who may call: 'anyone' (guests too), 'user' (a valid token), 'cadre' (a cadre of the record's village) */
+  who: 'anyone' | 'user' | 'cadre'
+  /** the table of the generic operation; by default named after the path */
+  table?: string
+  /** the generic operation; by default read from the operation's name */
+  op?: OpKind
+  /** the field that names the record's owner, a customer id (or a system-user id, see `ownerIs`) */
+  owner?: string
+  ownerIs?: 'customer' | 'sysUser'
+  /**
+   * what callers other than the owner and the cadres of the record's village read: 'all' records,
+   * the records of the villages they are a member of ('village'), or none ('own'); records that pass
+   * `published` are read by everyone the rule admits. Default: 'own' where `owner` is set, else 'all'.
+   */
+  read?: 'all' | 'village' | 'own'
+  /** a record that passes this test is read by every caller the rule admits */
+  published?: (rec: Rec) => boolean
+  /** who besides the cadres of the record's village changes a record: its owner ('own', the default) or nobody ('cadre') */
+  write?: 'own' | 'cadre'
+  /** fields that only the owner and the cadres of the record's village receive (customerCard always is one) */
+  secret?: string[]
+  /** fields that only a cadre of the record's village sets; dropped from anyone else's save or update */
+  cadreOnly?: string[]
+  /** the villages a record belongs to; by default its `villageId` */
+  villagesOf?: (db: Db, rec: Rec) => unknown[]
+}
+
+export type Handler = (cx: Context) => Envelope
+
+export interface Family {
+  rules: Record<string, Rule>
+  handlers?: Record<string, Handler>
+}
+
+export const CADRE_ROLES = ['ADMIN', 'SYS', 'VILLAGE', 'RESIDENT', 'CADRE']
+/** Fields never sent, whatever the rule. */
+export const NEVER_SENT = new Set(['sysPasswd'])
+const ALWAYS_SECRET = ['customerCard']
+
+export function text(v: unknown): string {
+  return isBlank(v) ? '' : String(v)
+}
+
+export function memberships(db: Db, sysUserId: unknown): Rec[] {
+  return db.table('role').filter((r) => same(r.sysUserId, sysUserId))
+}
+
+/** The role held in a village; the last membership for it wins, as the app's picker reads it. */
+export function roleIn(db: Db, sysUserId: unknown, villageId: unknown): string {
+  let role = 'TOUR'
+  for (const m of memberships(db, sysUserId)) if (!isBlank(villageId) && same(m.villageId, villageId)) role = String(m.name)
+  return role
+}
+
+export function callerOf(state: State, token: string): Caller | undefined {
+  if (!token) return undefined
+  const userId = state.sessions.get(token)
+  if (!userId) return undefined
+  const sysUser = state.db.find('sysuser', userId)
+  if (!sysUser) return undefined
+  const cuInfo = state.db.find('cuinfo', sysUser.customerId) ?? {}
+  return { token, sysUser, cuInfo }
+}
+
+/** The villages a list or save is about: `villageIds` when sent, else `villageId`. */
+export function villagesAsked(body: Rec): string[] {
+  const raw = !isBlank(body.villageIds) ? body.villageIds : body.villageId
+  return text(raw).split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+export function idsOf(body: Rec): string[] {
+  const raw = !isBlank(body.ids) ? body.ids : body.id
+  if (Array.isArray(raw)) return raw.map(String)
+  return text(raw).split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+// ---------- passwords: salted, and compared in constant time
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex')
+  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function passwordMatches(password: string, stored: unknown): boolean {
+  const s = text(stored)
+  const [kind, salt, hash] = s.split('$')
+  let got: Buffer
+  let want: Buffer
+  if (kind === 'scrypt' && salt && hash) {
+    got = scryptSync(password, salt, 32)
+    want = Buffer.from(hash, 'hex')
+  } else {
+    // the sample accounts carry plain SHA-256 digests
+    got = createHash('sha256').update(password).digest()
+    want = Buffer.from(s, 'hex')
+  }
+  return got.length === want.length && timingSafeEqual(got, want)
+}
+
+// ---------- one call in the light of its rule
+
+export class Context {
+  readonly db: Db
+  readonly body: Rec
+  readonly caller?: Caller
+
+  constructor(readonly state: State, readonly call: Call, readonly rule: Rule) {
+    this.db = state.db
+    this.body = call.body
+    this.caller = call.caller
+  }
+
+  /** The caller's customer id, "" for a guest. */
+  get customerId(): string {
+    return this.caller ? text(this.caller.cuInfo.id) : ''
+  }
+
+  isCadreIn(villageId: unknown): boolean {
+    return !!this.caller && !isBlank(villageId) && CADRE_ROLES.includes(roleIn(this.db, this.caller.sysUser.id, villageId))
+  }
+
+  /** A member holds any role but TOUR in the village. */
+  isMemberOf(villageId: unknown): boolean {
+    return !!this.caller && roleIn(this.db, this.caller.sysUser.id, villageId) !== 'TOUR'
+  }
+
+  /** Cadre of every village the body names; none named is no right. */
+  isCadreOfAsked(): boolean {
+    const asked = villagesAsked(this.body)
+    return asked.length > 0 && asked.every((v) => this.isCadreIn(v))
+  }
+
+  villagesOf(rec: Rec): unknown[] {
+    return this.rule.villagesOf ? this.rule.villagesOf(this.db, rec) : [rec.villageId]
+  }
+
+  isCadreOf(rec: Rec): boolean {
+    return this.villagesOf(rec).some((v) => this.isCadreIn(v))
+  }
+
+  ownsRecord(rec: Rec): boolean {
+    const { owner, ownerIs } = this.rule
+    if (!this.caller || !owner || isBlank(rec[owner])) return false
+    const me = ownerIs === 'sysUser' ? this.caller.sysUser.id : this.caller.cuInfo.id
+    return same(rec[owner], me)
+  }
+
+  canRead(rec: Rec): boolean {
+    const read = this.rule.read ?? (this.rule.owner ? 'own' : 'all')
+    if (this.rule.who === 'cadre') return this.isCadreOf(rec) || this.ownsRecord(rec)
+    if (read === 'all' || this.ownsRecord(rec) || this.isCadreOf(rec)) return true
+    if (this.rule.published?.(rec)) return true
+    return read === 'village' && this.villagesOf(rec).some((v) => this.isMemberOf(v))
+  }
+
+  canChange(rec: Rec): boolean {
+    if (!this.caller) return false
+    if (this.isCadreOf(rec)) return true
+    return this.rule.who !== 'cadre' && this.rule.write !== 'cadre' && this.ownsRecord(rec)
+  }
+
+  /** A copy of the record as this caller may receive it. */
+  view(rec: Rec): Rec {
+    const out: Rec = { ...rec }
+    for (const f of NEVER_SENT) delete out[f]
+    if (this.ownsRecord(rec) || this.isCadreOf(rec)) return out
+    for (const f of [...ALWAYS_SECRET, ...(this.rule.secret ?? [])]) delete out[f]
+    return out
+  }
+
+  /** The rows this caller reads, as the caller may receive them. */
+  visible(rows: Rec[]): Rec[] {
+    return rows.filter((r) => this.canRead(r)).map((r) => this.view(r))
+  }
+
+  /** The body's changes without the fields this caller may not set on the record. */
+  allowedChanges(changes: Rec, rec: Rec): Rec {
+    const out = { ...changes }
+    if (!this.isCadreOf(rec)) for (const f of this.rule.cadreOnly ?? []) delete out[f]
+    return out
+  }
+}

@@ -1,0 +1,50 @@
+// Helpers for the stand-in's own tests: a server in test mode, posts and logins against it.
+import { startStandin, type Standin } from './server.ts'
+
+export type Reply = { code: number; msg: string; data: any }
+
+/** The sample accounts: a resident of 柳湾村 (1), its cadre, a new account, and a resident of 1 who is cadre of 桃源村 (2). */
+export const PHONES = { resident: '13800000001', cadre: '13800000002', fresh: '13800000003', both: '13800000004' } as const
+
+export interface Kit {
+  server: Standin
+  post(path: string, body?: unknown, token?: string): Promise<Reply>
+  login(phone: string, password?: string): Promise<string>
+  /** Tokens of the sample accounts, '' for a guest. */
+  tokens(): Promise<Record<'guest' | keyof typeof PHONES, string>>
+  seed(table: string, records: unknown[], replace?: boolean): Promise<Reply>
+  reset(): Promise<Reply>
+  close(): Promise<void>
+}
+
+export async function startKit(opts: Parameters<typeof startStandin>[0] = {}): Promise<Kit> {
+  const server = await startStandin({ port: 0, testMode: true, ...opts })
+  const post = async (path: string, body: unknown = {}, token = ''): Promise<Reply> => {
+    const res = await fetch(server.url + path.replace(/^\//, ''), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8', ...(token ? { token } : {}) },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as Reply
+  }
+  const login = async (phone: string, password = '123456') => {
+    const r = await post('/api/token/loginApp', { username: phone, password, loginType: 0, code: '' })
+    if (r.code !== 0) throw new Error(`login ${phone}: ${r.msg}`)
+    return r.data.token as string
+  }
+  return {
+    server,
+    post,
+    login,
+    tokens: async () => ({
+      guest: '',
+      resident: await login(PHONES.resident),
+      cadre: await login(PHONES.cadre),
+      fresh: await login(PHONES.fresh),
+      both: await login(PHONES.both),
+    }),
+    seed: (table, records, replace = false) => post('/__test/seed', { table, records, replace }),
+    reset: () => post('/__test/reset'),
+    close: () => server.close(),
+  }
+}
