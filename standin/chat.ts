@@ -92,6 +92,7 @@ export function attachChat(server: Server, state: State): WebSocketServer {
   }
 
   server.on('upgrade', (req, socket, head) => {
+    socket.on('error', (e) => console.error('stand-in: chat connection', e.message))
     try {
       const m = /^\/websocket\/([^/?]*)\/([^/?]*)/.exec(req.url ?? '')
       const seat = m ? { token: decodeURIComponent(m[1]), villageId: decodeURIComponent(m[2]) } : undefined

@@ -88,9 +88,11 @@ export function pageOf(rows: Rec[], body: Rec): unknown {
   return { items: rows.slice((page - 1) * limit, page * limit), total: rows.length }
 }
 
+const NOT_STORED = new Set(['mac', 'loading', 'token', 'limit', 'page', 'villageIds', '__proto__', 'constructor', 'prototype'])
+
 function recordOf(body: Rec): Rec {
   const rec: Rec = {}
-  for (const [k, v] of Object.entries(body)) if (!['mac', 'loading', 'token', 'limit', 'page', 'villageIds'].includes(k)) rec[k] = v
+  for (const [k, v] of Object.entries(body)) if (!NOT_STORED.has(k)) rec[k] = v
   return rec
 }
 

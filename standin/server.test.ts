@@ -50,6 +50,7 @@ describe('account', () => {
     const roles = JSON.parse(info.data.roleList)
     const cuInfo = JSON.parse(info.data.cuInfo)
     expect(sysUser.isAuth).toBe('1')
+    // the only digest ever sent: that of the public default password, while the account still has it
     expect(sysUser.sysPasswd).toBe(createHash('sha256').update('123456').digest('hex'))
     expect(roles[0]).toEqual({ villageId: '1', villageName: '柳湾村', name: 'USER' })
     expect(JSON.parse(info.data.sysRoles)).toEqual(['USER'])

@@ -124,6 +124,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     })
     req.on('end', () => resolvePromise(Buffer.concat(chunks)))
     req.on('error', reject)
+    // a client that goes away mid-body leaves nothing to answer
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('request aborted'))
+    })
   })
 }
 

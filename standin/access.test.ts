@@ -1,0 +1,254 @@
+// @vitest-environment node
+// Who reaches what: a table of (caller, operation, record) cases over every resource family, and the
+// replies scanned for what must never leave the server.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { OPERATIONS } from './api.ts'
+import { PHONES, startKit, type Kit } from './testkit.ts'
+
+type Who = 'guest' | 'forged' | 'resident' | 'cadre' | 'fresh' | 'both'
+let k: Kit
+let t: Record<Who, string>
+
+beforeAll(async () => {
+  k = await startKit()
+})
+afterAll(() => k.close())
+beforeEach(async () => {
+  await k.reset()
+  t = { ...(await k.tokens()), forged: 'f'.repeat(32) }
+  // resident 张三 (customer 1, user 101) and 王五 (customer 4, user 104, cadre of 桃源村 2) are the owners below
+  await k.seed('prove', [
+    { id: 'm1', villageId: '1', type: '1', createdUserId: '1', checkStatus: '1', agentCard: '330523199001011234' },
+    { id: 'm2', villageId: '2', type: '1', createdUserId: '7', checkStatus: '1' },
+    { id: 'm3', villageId: '1', type: '6', createdUserId: '2', checkStatus: '1', agentCard: '330523197505052345' },
+  ], true)
+  await k.seed('meeting', [
+    { id: 'mt1', villageId: '1', type: '1', createdUserId: '2', createdTime: '2026-05-01 08:00:00' },
+    { id: 'mt2', villageId: '2', type: '1', createdUserId: '4', createdTime: '2026-05-02 08:00:00' },
+  ])
+  await k.seed('note', [
+    { id: 'no1', villageId: '1', title: '张三的', createdUserId: '1' },
+    { id: 'no2', villageId: '1', title: '书记的', createdUserId: '2' },
+  ])
+  await k.seed('villageuser', [{ id: 'vu7', villageId: '2', customerId: '7', name: '桃源村民', phone: '13900000007' }])
+  await k.seed('attachment', [{ id: 'a2', name: 'b.png', urlPath: '/sample/avatar2.svg', createdUserId: '2' }])
+})
+
+type Case = [Who, string, Record<string, unknown>, number]
+
+// every family: accounts, customers, dictionaries, files, messages, news, villages, and the interim rules
+const CASES: Record<string, Case[]> = {
+  accounts: [
+    ['guest', '/api/token/info', {}, 1],
+    ['forged', '/api/token/info', {}, 1],
+    ['resident', '/api/token/info', {}, 0],
+    ['guest', '/api/token/cuInfo', {}, 1],
+    ['guest', '/api/token/infoUpdate', { customerCardName: 'x' }, 1],
+    ['guest', '/api/token/passwordUpdate', { oldPassword: '123456', password: 'x', rePassword: 'x' }, 1],
+    ['guest', '/api/token/logOut', {}, 1],
+    ['resident', '/sys/sysuser/list', {}, 404],
+    ['resident', '/sys/sysuser/info', { id: '102' }, 404],
+    ['resident', '/cu/cuaccount/list', {}, 404],
+    ['resident', '/sys/sysrole/list', {}, 404],
+  ],
+  customers: [
+    ['guest', '/cu/cuinfo/info', { id: '2' }, 0],
+    ['resident', '/cu/cuinfo/list', {}, 404],
+    ['resident', '/cu/cuinfo/update', { id: '2', customerPhone: '13000000000' }, 404],
+    ['resident', '/cu/cuinfo/blacklist', { villageId: '1' }, 10],
+    ['cadre', '/cu/cuinfo/blacklist', { villageId: '1' }, 0],
+    ['cadre', '/cu/cuinfo/blacklist', { villageIds: '1,2' }, 10],
+    ['resident', '/cu/cuinfo/blackDel', { villageId: '1', customerId: '1' }, 10],
+    ['cadre', '/cu/cuinfo/blackAdd', { villageId: '1', customerId: '4' }, 0],
+    // a cadre of 桃源村 may not blacklist a villager of 柳湾村 by naming his own village
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '1' }, 10],
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '7' }, 0],
+    ['guest', '/cu/cusign/sign', { villageId: '1' }, 1],
+    ['guest', '/cu/cusign/signList', {}, 1],
+    ['resident', '/cu/cusign/list', {}, 404],
+  ],
+  dictionaries: [
+    ['guest', '/sys/sysdictoption/typeList', { type: 'prove_type' }, 0],
+    ['guest', '/sys/sysconfig/findNameInfo', { name: 'PROFILE' }, 0],
+    ['guest', '/sys/sysad/listPosition', { position: '1' }, 0],
+    ['guest', '/news/bfbutvillage/listType', { type: '2', role: 'TOUR' }, 0],
+    ['guest', '/sys/sysconfig/update', { id: '1', value: 'https://elsewhere.example' }, 404],
+    ['resident', '/sys/sysconfig/save', { name: 'PROFILE', value: 'x' }, 404],
+    ['guest', '/sys/sysdictoption/save', { type: 'prove_type', name: '99' }, 404],
+    ['guest', '/sys/sysad/delete', { id: '1' }, 404],
+    ['guest', '/news/bfbutvillage/update', { id: '1', url: '/x' }, 404],
+  ],
+  files: [
+    ['guest', '/sys/sysattachment/info', { id: '1' }, 0],
+    ['guest', '/sys/sysattachment/infos', { id: '1,2' }, 0],
+    ['guest', '/sys/sysattachment/delete', { id: 'a2' }, 1],
+    ['resident', '/sys/sysattachment/delete', { id: 'a2' }, 10],
+    // the shipped samples belong to nobody
+    ['cadre', '/sys/sysattachment/delete', { id: '1' }, 10],
+    ['cadre', '/sys/sysattachment/delete', { id: 'a2' }, 0],
+    ['resident', '/sys/sysattachment/update', { id: 'a2', urlPath: '/x' }, 404],
+  ],
+  messages: [
+    ['guest', '/sys/sysmessage/list', {}, 1],
+    ['resident', '/sys/sysmessage/list', { villageId: '1' }, 0],
+    ['resident', '/sys/sysmessage/update', { id: '1', isShow: '1' }, 0],
+    ['resident', '/sys/sysmessage/update', { id: '9', isShow: '1' }, 10],
+    ['resident', '/sys/sysmessage/delete', { id: '9' }, 404],
+    ['resident', '/news/bfmessage/list', { villageId: '1', limit: 7, page: 1 }, 0],
+    ['resident', '/news/bfmessage/list', { villageId: '2', limit: 7, page: 1 }, 10],
+    ['fresh', '/news/bfmessage/list', { villageId: '1', limit: 7, page: 1 }, 10],
+    ['guest', '/news/bfmessage/list', { villageId: '1' }, 1],
+  ],
+  news: [
+    ['guest', '/news/bfnew/info', { id: '1' }, 0],
+    ['guest', '/news/bfnew/infoCode', { id: '1' }, 1],
+    ['resident', '/news/bfnew/infoCode', { id: '1' }, 0],
+    ['guest', '/news/bfscenery/infoUser', { id: '1' }, 1],
+    ['guest', '/news/bfinfo/listType', { villageIds: '1' }, 0],
+    ['resident', '/news/bfnew/update', { id: '1', title: '改' }, 404],
+    ['guest', '/news/bfnew/save', { title: '假消息' }, 404],
+    ['guest', '/news/bfnew/delete', { id: '1' }, 404],
+  ],
+  villages: [
+    ['guest', '/news/bfvillage/info', { id: '1' }, 0],
+    ['guest', '/news/bfvillage/villageDict', {}, 0],
+    ['guest', '/news/bfvillageuser/listBook', { villageId: '1' }, 0],
+    ['guest', '/news/bfvillage/update', { id: '1', describe: '<script>' }, 404],
+    ['guest', '/news/bfvillage/delete', { id: '1' }, 404],
+    ['resident', '/news/bfvillageuser/list', { villageId: '1' }, 10],
+    ['resident', '/news/bfvillageuser/searchList', { villageId: '1' }, 10],
+    ['cadre', '/news/bfvillageuser/list', { villageId: '1' }, 0],
+    ['cadre', '/news/bfvillageuser/list', { villageIds: '1,2' }, 10],
+    ['cadre', '/news/bfvillageuser/list', { villageId: '1', villageIds: '2' }, 10],
+    ['both', '/news/bfvillageuser/list', { villageId: '1' }, 10],
+    ['both', '/news/bfvillageuser/list', { villageIds: '2' }, 0],
+    // the record's village counts, not the one the body names
+    ['cadre', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 10],
+    ['both', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 0],
+  ],
+  interim: [
+    ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],
+    ['cadre', '/news/bfmeeting/list', { villageId: '1' }, 0],
+    ['both', '/news/bfmeeting/list', { villageIds: '1,2' }, 10],
+    ['cadre', '/news/bfmeeting/info', { id: 'mt2', villageId: '1' }, 10],
+    ['both', '/news/bfmeeting/info', { id: 'mt2', villageId: '1' }, 0],
+    ['cadre', '/news/bfmeeting/update', { id: 'mt2', villageId: '1', title: 'x' }, 10],
+    ['cadre', '/news/bfmeeting/delete', { ids: 'mt1,mt2', villageId: '1' }, 10],
+    ['cadre', '/news/bfmeeting/raw', { id: 'mt2', villageId: '1' }, 10],
+    ['cadre', '/news/bfmeeting/save', { villageId: '2', title: 'x' }, 10],
+    ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
+    ['resident', '/news/bfprove/info', { id: 'm1' }, 0],
+    ['resident', '/news/bfprove/info', { id: 'm2' }, 10],
+    // an activity is read by everyone logged in
+    ['resident', '/news/bfprove/info', { id: 'm3' }, 0],
+    ['cadre', '/news/bfprove/info', { id: 'm2' }, 10],
+    ['both', '/news/bfprove/info', { id: 'm2' }, 0],
+    ['resident', '/news/bfprove/update', { id: 'm2', checkStatus: '2' }, 10],
+    ['resident', '/news/bfprove/update', { id: 'm3', title: '改' }, 10],
+    ['resident', '/news/bfnote/info', { id: 'no2' }, 10],
+    ['resident', '/news/bfnote/update', { id: 'no2', title: 'x' }, 10],
+    ['guest', '/news/bfbank/list', {}, 0],
+    ['resident', '/news/bfwords/list', { villageId: '1' }, 10],
+    ['guest', '/news/bfvote/listVillage', { villageId: '1' }, 1],
+  ],
+}
+
+describe('access', () => {
+  for (const [family, cases] of Object.entries(CASES)) {
+    it(`answers each caller of the ${family} family with its code`, async () => {
+      const got = []
+      for (const [who, path, body] of cases) got.push([who, path, (await k.post(path, body, t[who])).code])
+      expect(got).toEqual(cases.map(([who, path, , code]) => [who, path, code]))
+    })
+  }
+
+  it('lists only what the caller reads', async () => {
+    const ids = async (who: Who, path: string, body: object) => {
+      const data = (await k.post(path, { limit: 100, page: 1, ...body }, t[who])).data
+      return (data.items as { id: string }[]).map((r) => r.id).sort()
+    }
+    // the resident's own matter and the village's activity; the cadre all of 柳湾村; 王五 his own village's too
+    expect(await ids('resident', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(['m1', 'm3'])
+    expect(await ids('cadre', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(expect.arrayContaining(['m1', 'm3']))
+    expect(await ids('cadre', '/news/bfprove/waitList', { villageIds: '1,2' })).not.toContain('m2')
+    expect(await ids('both', '/news/bfprove/waitList', { villageIds: '2' })).toEqual(['m2'])
+    expect(await ids('resident', '/news/bfnote/list', {})).toEqual(['no1'])
+    const mine = (await k.post('/sys/sysmessage/list', { limit: 100, page: 1 }, t.resident)).data.items as { sysUserId: string }[]
+    expect(mine.length).toBeGreaterThan(0)
+    expect(mine.every((m) => m.sysUserId === '101')).toBe(true)
+  })
+
+  it('keeps owner, village and cadre fields where they are', async () => {
+    const saved = await k.post('/news/bfnote/save', { title: '新', createdUserId: '2', villageId: '1' }, t.resident)
+    expect(saved.data.createdUserId).toBe('1')
+    await k.post('/news/bfnote/update', { id: 'no1', title: '改', createdUserId: '2', villageId: '2' }, t.resident)
+    expect((await k.post('/news/bfnote/info', { id: 'no1' }, t.resident)).data).toMatchObject({ title: '改', createdUserId: '1', villageId: '1' })
+    expect((await k.post('/news/bfnote/info', { id: 'no1' }, t.cadre)).code).toBe(0)
+    await k.post('/sys/sysmessage/update', { id: '1', isShow: '1', message: '伪造' }, t.resident)
+    const msg = ((await k.post('/sys/sysmessage/list', { limit: 100, page: 1 }, t.resident)).data.items as any[]).find((m) => m.id === '1')
+    expect(msg.isShow).toBe('1')
+    expect(msg.message).not.toBe('伪造')
+  })
+
+  it('sends ID-card numbers only to their owner and the cadres of the owner\'s villages', async () => {
+    const card = async (who: Who, id: string) => (await k.post('/cu/cuinfo/info', { id }, t[who])).data?.customerCard
+    expect(await card('resident', '1')).toBe('330523199001011234')
+    expect(await card('resident', '2')).toBeUndefined()
+    expect(await card('guest', '2')).toBeUndefined()
+    expect(await card('cadre', '1')).toBe('330523199001011234')
+    // 王五 is cadre of 桃源村 only: its villager's number, not 柳湾村's
+    expect(await card('both', '7')).toBe('330523198202026789')
+    expect(await card('both', '1')).toBeUndefined()
+    // the village reads an activity, but not the number its writer gave
+    expect((await k.post('/news/bfprove/info', { id: 'm3' }, t.resident)).data).not.toHaveProperty('agentCard')
+    expect((await k.post('/news/bfprove/info', { id: 'm1' }, t.cadre)).data.agentCard).toBe('330523199001011234')
+  })
+})
+
+describe('replies', () => {
+  const sha = (s: string) => createHash('sha256').update(s).digest('hex')
+  const customers = JSON.parse(readFileSync(join(import.meta.dirname, 'data', 'cuinfo.json'), 'utf8')) as { id: string; villageId: string; customerCard: string }[]
+
+  it('carry no password digest and no ID-card number of a stranger, whatever is asked', async () => {
+    // every sample account leaves the default password, so no reply has a reason to name a digest
+    for (const who of ['resident', 'cadre', 'fresh', 'both'] as const) {
+      const pw = `pw-${PHONES[who]}`
+      const r = await k.post('/api/token/passwordUpdate', { oldPassword: '123456', password: pw, rePassword: pw }, t[who])
+      expect(r.code).toBe(0)
+    }
+    await k.post('/api/token/register', { username: '钱七', phone: '13900000009', password: 'pw-new', code: '123456' })
+    const secrets = ['sysPasswd', 'scrypt$', sha('123456'), ...Object.values(PHONES).map((p) => sha(`pw-${p}`))]
+    // 张三 (resident of 1) may read his own number only; 王五 (cadre of 2) his own and 桃源村's
+    const strangers: Partial<Record<Who, string[]>> = {
+      guest: customers.map((c) => c.customerCard).filter(Boolean),
+      resident: customers.filter((c) => c.id !== '1').map((c) => c.customerCard).filter(Boolean),
+      both: customers.filter((c) => c.id !== '4' && c.villageId !== '2').map((c) => c.customerCard).filter(Boolean),
+    }
+    const bodies = [{}, { id: '1' }, { id: '2', villageId: '1', limit: 100, page: 1 }, { villageIds: '1,2', limit: 0, page: 0 }, { ids: '1,2,3,4,5,6,7' }]
+    const paths = [...OPERATIONS.keys()].filter((p) => !/delete|logOut|raw|black/i.test(p))
+    paths.push('/sys/sysuser/list', '/sys/sysuser/info', '/cu/cuinfo/list')
+    let replies = 0
+    for (const who of ['guest', 'resident', 'cadre', 'both'] as const) {
+      const token = who === 'guest' ? '' : await k.login(PHONES[who], `pw-${PHONES[who]}`)
+      for (const path of paths) {
+        for (const body of bodies) {
+          const text = JSON.stringify(await k.post(path, body, token))
+          replies++
+          for (const s of [...secrets, ...(strangers[who] ?? [])]) expect(text.includes(s), `${who} ${path} ${JSON.stringify(body)} carries ${s}`).toBe(false)
+        }
+      }
+    }
+    expect(replies).toBeGreaterThan(1000)
+  }, 60000)
+
+  it('tell the login page whether the password is still the default, and nothing else of it', async () => {
+    const sysUser = async (token: string) => JSON.parse((await k.post('/api/token/info', {}, token)).data.sysUser)
+    // the app compares it with the default password's digest, a setting of its own
+    expect((await sysUser(t.resident)).sysPasswd).toBe(sha('123456'))
+    await k.post('/api/token/passwordUpdate', { oldPassword: '123456', password: 'pw2', rePassword: 'pw2' }, t.resident)
+    expect(await sysUser(t.resident)).not.toHaveProperty('sysPasswd')
+  })
+})

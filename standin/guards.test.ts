@@ -1,0 +1,209 @@
+// @vitest-environment node
+// The stand-in stays up and in shape: the chat's bad frames, the reset's limit, uploads of every
+// kind, the families' wiring and the start-up settings.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { execFile } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { WebSocket } from 'ws'
+import { operationsOf } from './api.ts'
+import { readFixtures } from './db.ts'
+import { PHONES, startKit, type Kit } from './testkit.ts'
+
+let k: Kit
+beforeAll(async () => {
+  k = await startKit()
+})
+afterAll(() => k.close())
+beforeEach(() => k.reset())
+
+interface Socket {
+  ws: WebSocket
+  frames: { code: number; data: string }[]
+  closed: Promise<number>
+}
+
+function open(token: string, village: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${k.server.url.replace('http', 'ws')}websocket/${token}/${village}`)
+    const frames: Socket['frames'] = []
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
+    ws.on('message', (m) => frames.push(JSON.parse(m.toString())))
+    ws.on('open', () => resolve({ ws, frames, closed }))
+    ws.on('error', reject)
+  })
+}
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
+}
+
+describe('village chat', () => {
+  it('answers every malformed frame with a refusal and goes on', async () => {
+    const token = await k.login(PHONES.resident)
+    const me = await open(token, '1')
+    const bad: (string | Buffer)[] = [
+      'not json', 'null', '[]', '42', '"text"', '{"VALUE":"null"}', '{"VALUE":null}', '{"VALUE":"[1,2]"}', '{"VALUE":"{"}',
+      '{"VALUE":{"content":{"a":1}}}', '{"VALUE":{"content":["x"]}}', JSON.stringify({ VALUE: { content: 'x'.repeat(5000) } }),
+      '{"VALUE":{"content":"   "}}', Buffer.from([0, 1, 2]),
+    ]
+    try {
+      for (const f of bad) me.ws.send(f)
+      await until(() => me.frames.length >= bad.length)
+      expect(me.frames).toHaveLength(bad.length)
+      expect(me.frames.every((f) => f.code === 500 && f.data.length > 0)).toBe(true)
+      me.ws.send(JSON.stringify({ VALUE: JSON.stringify({ content: '还在', type: '1' }) }))
+      await until(() => me.frames.length > bad.length)
+      expect(me.frames.at(-1)!.code).toBe(0)
+      expect((await k.post('/api/token/info', {}, token)).code).toBe(0)
+    } finally {
+      me.ws.close()
+    }
+  })
+
+  it('closes a socket whose frame is too large, and the server stays up', async () => {
+    const me = await open(await k.login(PHONES.resident), '1')
+    me.ws.send('x'.repeat(200 * 1024))
+    expect(await me.closed).toBe(1009)
+    expect((await k.post('/sys/sysconfig/findNameInfo', { name: 'PROFILE' })).code).toBe(0)
+  })
+
+  it('takes sockets only for the user\'s own village, and names sender and room from the socket', async () => {
+    const resident = await k.login(PHONES.resident)
+    const cadre = await k.login(PHONES.cadre)
+    const stranger = await open(resident, '2')
+    expect(await stranger.closed).toBe(1008)
+    expect(stranger.frames[0].code).toBe(10)
+    const forged = await open('f'.repeat(32), '1')
+    expect(await forged.closed).toBe(1008)
+    expect(forged.frames[0].code).toBe(1)
+
+    const me = await open(resident, '1')
+    const neighbour = await open(cadre, '1')
+    const elsewhere = await open(await k.login(PHONES.both), '2')
+    try {
+      // the frame names the cadre's token and the other village: both are ignored
+      me.ws.send(JSON.stringify({ KEY: cadre, VILLAGEID: '2', VALUE: JSON.stringify({ content: '谁发的', type: '1' }) }))
+      await until(() => neighbour.frames.length > 0)
+      expect(JSON.parse(neighbour.frames[0].data)).toMatchObject({ content: '谁发的', createdUserId: '1', villageId: '1' })
+      await new Promise((r) => setTimeout(r, 50))
+      expect(elsewhere.frames).toEqual([])
+      // a token logged out after the socket opened sends nothing more
+      await k.post('/api/token/logOut', {}, resident)
+      me.ws.send(JSON.stringify({ VALUE: { content: '退出后' } }))
+      expect(await me.closed).toBe(1008)
+      expect(me.frames.at(-1)!.code).toBe(1)
+    } finally {
+      for (const s of [me, neighbour, elsewhere]) s.ws.close()
+    }
+  })
+
+  it('survives a malformed socket address', async () => {
+    const ws = new WebSocket(`${k.server.url.replace('http', 'ws')}websocket/%E0%A4%A/1`)
+    await new Promise((r) => ws.on('error', r).on('close', r))
+    expect((await k.post('/sys/sysconfig/findNameInfo', { name: 'PROFILE' })).code).toBe(0)
+  })
+})
+
+describe('initial-password reset', () => {
+  const reset = (card: string, username: string = PHONES.resident) => k.post('/api/token/initialPwd', { username, card })
+
+  it('refuses an account after five wrong ID-card tails in a row, until its owner resets by SMS code', async () => {
+    // a right tail ends a run of wrong ones
+    for (let i = 0; i < 4; i++) expect((await reset('999999')).code).not.toBe(0)
+    expect((await reset('011234')).code).toBe(0)
+    for (let i = 0; i < 5; i++) expect((await reset('999999')).msg).toBe('手机号或身份证后六位不正确')
+    const locked = await reset('011234')
+    expect(locked.code).not.toBe(0)
+    expect(locked.msg).toMatch(/次数过多/)
+    // another account is not touched
+    expect((await reset('052345', PHONES.cadre)).code).toBe(0)
+    await k.post('/api/token/forgetPassword', { mobile: PHONES.resident, password: 'n1', code: '123456' })
+    expect((await reset('011234')).code).toBe(0)
+  })
+
+  it('checks the tail of the account named, not of any account', async () => {
+    // the cadre's tail on the resident's phone
+    expect((await reset('052345')).code).not.toBe(0)
+    // an account without an ID card on file is never reset by a blank tail
+    expect((await reset('', PHONES.fresh)).code).not.toBe(0)
+  })
+})
+
+describe('uploads', () => {
+  async function upload(name: string, bytes: Uint8Array): Promise<Response> {
+    const token = await k.login(PHONES.resident)
+    const form = new FormData()
+    form.append('file', new Blob([Buffer.from(bytes)]), name)
+    const up = await (await fetch(`${k.server.url}sys/sysattachment/uploadImage`, { method: 'POST', headers: { TOKEN: token }, body: form })).json()
+    expect(up.code).toBe(0)
+    return fetch(`${k.server.url}files${up.data.urlPath}`)
+  }
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])
+  const text = (s: string) => new TextEncoder().encode(s)
+
+  it.each([
+    ['a.png', PNG, 'image/png', null],
+    ['a.gif', text('GIF89a....'), 'image/gif', null],
+    ['a.js', text('alert(1)'), 'application/octet-stream', 'attachment'],
+    ['a.html', text('<script>alert(1)</script>'), 'application/octet-stream', 'attachment'],
+    ['a.svg', text('<svg onload="alert(1)"/>'), 'application/octet-stream', 'attachment'],
+    ['a.mjs', text('export {}'), 'application/octet-stream', 'attachment'],
+    // a page named as a picture is not shown as one
+    ['a.png', text('<html><script>alert(1)</script>'), 'application/octet-stream', 'attachment'],
+    ['a.pdf', text('%PDF-1.4'), 'application/pdf', 'attachment'],
+    ['noext', text('x'), 'application/octet-stream', 'attachment'],
+  ])('serves %s as %s', async (name, bytes, type, disposition) => {
+    const got = await upload(name, bytes)
+    expect(got.headers.get('content-type')).toBe(type)
+    expect(got.headers.get('content-disposition')?.split(';')[0] ?? null).toBe(disposition)
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
+describe('families', () => {
+  it('refuses a path declared twice, and a handler without a rule', () => {
+    const one = { rules: { '/news/bfx/list': { who: 'user' as const } } }
+    expect(() => operationsOf({ one, two: one })).toThrow(/both one and two/)
+    expect(() => operationsOf({ one: { rules: {}, handlers: { '/news/bfx/list': () => ({ code: 0, msg: '', data: null }) } } })).toThrow(/no rule/)
+  })
+
+  it('merges a table from its extra fixture files and refuses an id given twice', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-fixtures-'))
+    writeFileSync(join(dir, 'dictoption.json'), JSON.stringify([{ id: '1', type: 'a' }]))
+    writeFileSync(join(dir, 'dictoption.matters.json'), JSON.stringify([{ id: 'm1', type: 'b' }, { type: 'c' }]))
+    expect(readFixtures(dir).dictoption.map((r) => r.type)).toEqual(['a', 'b', 'c'])
+    writeFileSync(join(dir, 'dictoption.votes.json'), JSON.stringify([{ id: 'm1', type: 'd' }]))
+    expect(() => readFixtures(dir)).toThrow(/dictoption id m1 is also in dictoption.matters.json/)
+  })
+})
+
+describe('start-up settings', () => {
+  const run = promisify(execFile)
+  const start = (port: string) =>
+    run(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], { env: { ...process.env, PORT: port }, timeout: 20000 })
+      .then(() => ({ code: 0, stderr: '' }))
+      .catch((e: { code: number; stderr: string }) => ({ code: e.code, stderr: e.stderr }))
+
+  it.each(['abc', '80x', '0', '70000', '-1'])('stops on PORT=%s with one line naming the setting', async (port) => {
+    const r = await start(port)
+    expect(r.code).toBe(1)
+    expect(r.stderr.trim().split('\n')).toEqual([expect.stringMatching(/PORT="[^"]*" is not a port number; set PORT/)])
+  }, 20000)
+
+  it('stops on a port in use with one line naming it', async () => {
+    const busy = createServer()
+    await new Promise<void>((r) => busy.listen(0, r))
+    const port = String((busy.address() as { port: number }).port)
+    try {
+      const r = await start(port)
+      expect(r.code).toBe(1)
+      expect(r.stderr.trim().split('\n')).toEqual([`禾邻 stand-in: port ${port} is already in use; stop what uses it or set PORT to another port.`])
+    } finally {
+      busy.close()
+    }
+  }, 20000)
+})
