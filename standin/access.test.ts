@@ -33,13 +33,13 @@ beforeEach(async () => {
     { id: 'no1', villageId: '1', title: '张三的', createdUserId: '1' },
     { id: 'no2', villageId: '1', title: '书记的', createdUserId: '2' },
   ])
-  await k.seed('villageuser', [{ id: 'vu7', villageId: '2', customerId: '7', name: '桃源村民', phone: '13900000007' }])
+  await k.seed('household', [{ id: 'hh7', villageId: '2', groupId: '4', cnName: '桃源村民', phone: '13900000007' }])
   await k.seed('attachment', [{ id: 'a2', name: 'b.png', urlPath: '/sample/avatar2.svg', createdUserId: '2' }])
 })
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, customers, dictionaries, files, messages, news, villages, and the interim rules
+// every family: accounts, customers, dictionaries, files, households, messages, news, villages, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -118,16 +118,22 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/news/bfvillageuser/listBook', { villageId: '1' }, 0],
     ['guest', '/news/bfvillage/update', { id: '1', describe: '<script>' }, 404],
     ['guest', '/news/bfvillage/delete', { id: '1' }, 404],
+  ],
+  households: [
+    ['guest', '/news/bfvillageuser/list', { villageId: '1' }, 1],
     ['resident', '/news/bfvillageuser/list', { villageId: '1' }, 10],
-    ['resident', '/news/bfvillageuser/searchList', { villageId: '1' }, 10],
+    ['resident', '/news/bfvillageuser/searchList', { villageId: '1', name: '张' }, 10],
+    ['resident', '/news/bfvillageuser/info', { villageId: '1', id: '1' }, 10],
     ['cadre', '/news/bfvillageuser/list', { villageId: '1' }, 0],
+    ['cadre', '/news/bfvillageuser/searchList', { villageId: '1', name: '张' }, 0],
     ['cadre', '/news/bfvillageuser/list', { villageIds: '1,2' }, 10],
     ['cadre', '/news/bfvillageuser/list', { villageId: '1', villageIds: '2' }, 10],
     ['both', '/news/bfvillageuser/list', { villageId: '1' }, 10],
     ['both', '/news/bfvillageuser/list', { villageIds: '2' }, 0],
-    // the record's village counts, not the one the body names
-    ['cadre', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 10],
-    ['both', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 0],
+    // a cadre of the village asked reaches only that village's households
+    ['cadre', '/news/bfvillageuser/info', { id: 'hh7', villageId: '1' }, 10],
+    ['both', '/news/bfvillageuser/info', { id: 'hh7', villageId: '1' }, 10],
+    ['both', '/news/bfvillageuser/info', { id: 'hh7', villageId: '2' }, 0],
   ],
   interim: [
     ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],
