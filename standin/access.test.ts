@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, customers, dictionaries, files, households, messages, news, villages, and the interim rules
+// every family: accounts, customers, dictionaries, files, households, messages, news, reports, villages, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -134,6 +134,16 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfvillageuser/info', { id: 'hh7', villageId: '1' }, 10],
     ['both', '/news/bfvillageuser/info', { id: 'hh7', villageId: '1' }, 10],
     ['both', '/news/bfvillageuser/info', { id: 'hh7', villageId: '2' }, 0],
+  ],
+  reports: [
+    ['guest', '/news/bfprove/isSave', { type: '511', villageId: '1' }, 1],
+    ['resident', '/news/bfprove/infoType', { type: '511', villageId: '1' }, 0],
+    ['guest', '/news/bfproveresult/save', { proveId: 'rf1', villageId: '1', fromData: '{}' }, 1],
+    ['resident', '/news/bfprovereport/info', { id: 'rp1' }, 10],
+    ['both', '/news/bfprovereport/info', { id: 'rp1' }, 10],
+    ['cadre', '/news/bfprovereport/info', { id: 'rp1' }, 0],
+    ['resident', '/news/bfprovereport/update', { id: 'rp1', fromData: '{}' }, 404],
+    ['resident', '/news/bfprovereport/save', { proveId: 'rf1' }, 404],
   ],
   interim: [
     ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],

@@ -18,15 +18,6 @@ const cadres: Rule = { who: 'cadre', owner: 'createdUserId' }
 const openMatter = (r: Rec) => same(r.type, '5') || same(r.type, '6')
 const matter: Rule = { ...own, published: openMatter, secret: ['agentCard'] }
 
-/** The report form of a type and the caller's state for it. */
-function reportState(cx: Context) {
-  const { db, body } = cx
-  const form = db.table('prove').find((p) => same(p.type, '5') && same(p.nameType, body.type) && (!body.villageId || same(p.villageId, body.villageId)))
-  if (!form || !same(form.checkStatus, '1')) return ok({ isSave: '1', id: form?.id ?? '' })
-  const done = db.table('proveresult').find((r) => same(r.proveId, form.id) && same(r.createdUserId, cx.customerId))
-  return ok(done ? { isSave: '2', id: done.id } : { isSave: '3', id: form.id })
-}
-
 /** The village's cadres, offered as handlers of a matter: names and phones only. */
 function committee(cx: Context) {
   const { db } = cx
@@ -49,12 +40,10 @@ export const family: Family = {
     // matters
     '/news/bfprove/save': matter,
     '/news/bfprove/info': matter,
-    '/news/bfprove/infoType': matter,
     '/news/bfprove/update': matter,
     '/news/bfprove/myList': matter,
     '/news/bfprove/mychList': matter,
     '/news/bfprove/waitList': matter,
-    '/news/bfprove/isSave': shared,
     '/news/bfprove/villageUser': shared,
     '/news/bfproveform/listForm': shared,
     '/news/bfprovecheck/save': cadres,
@@ -64,12 +53,7 @@ export const family: Family = {
     '/news/bfagent/getAssignList': own,
     '/news/bflawyer/myList': shared,
 
-    // report forms
-    '/news/bfform/listForm': shared,
-    '/news/bfproveresult/save': own,
-    '/news/bfprovereport/info': own,
-    '/news/bfprovereport/list': own,
-    '/news/bfprovereport/listInfo': own,
+    // report files
     '/news/bfreport/list': cadres,
 
     // votes
@@ -175,7 +159,6 @@ export const family: Family = {
     '/news/bfrateimportinfo/list': villagers,
   },
   handlers: {
-    '/news/bfprove/isSave': reportState,
     '/news/bfprove/villageUser': committee,
   },
 }

@@ -1,4 +1,5 @@
-import { op } from './op'
+import type { FilledRow, ProveReport, ReportFormConfig, ReportRow } from '../records/reports'
+import { op, type Paged } from './op'
 
 // Village administration: report forms and reports, votes, the registers, memos and book entries.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
@@ -6,10 +7,10 @@ export const adminOps = {
   infoBlackAdd: op<unknown>('/cu/cuinfo/blackAdd'),
   infoBlackList: op<unknown>('/cu/cuinfo/blacklist'),
   infoBlackDel: op<unknown>('/cu/cuinfo/blackDel'),
-  formListForm: op<unknown>('/news/bfform/listForm'),
-  provereportInfo: op<unknown>('/news/bfprovereport/info'),
-  proveReportList: op<unknown>('/news/bfprovereport/list'),
-  proveReportListInfo: op<unknown>('/news/bfprovereport/listInfo'),
+  formListForm: op<ReportFormConfig | null>('/news/bfform/listForm'),
+  provereportInfo: op<ProveReport | null>('/news/bfprovereport/info'),
+  proveReportList: op<Paged<ReportRow>>('/news/bfprovereport/list'),
+  proveReportListInfo: op<(FilledRow | null)[] | null>('/news/bfprovereport/listInfo'),
   reportList: op<unknown>('/news/bfreport/list'),
   voteListVillage: op<unknown>('/news/bfvote/listVillage'),
   voteInfo: op<unknown>('/news/bfvote/info'),
