@@ -23,6 +23,8 @@ export const directPaths = {
   villageCount: 'news/bfvillageuser/countUser',
   cuinfoInfo: 'cu/cuinfo/info',
   dictTypeList: 'sys/sysdictoption/typeList',
+  // village administration: the report form's login check
+  agentList: 'news/bfagent/agentList',
 } as const
 
 export type DirectName = keyof typeof directPaths
