@@ -39,7 +39,8 @@ beforeEach(async () => {
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, customers, dictionaries, files, households, messages, news, reports, villages, and the interim rules
+// every family: accounts, customers, dictionaries, feedback, files, households, matters, messages, news, notables, reports, villages,
+// and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -81,6 +82,12 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/sys/sysad/delete', { id: '1' }, 404],
     ['guest', '/news/bfbutvillage/update', { id: '1', url: '/x' }, 404],
   ],
+  feedback: [
+    ['guest', '/news/bfopinionfeedback/save', { content: 'x' }, 1],
+    ['resident', '/news/bfopinionfeedback/save', { content: 'x' }, 0],
+    ['resident', '/news/bfopinionfeedback/list', {}, 404],
+    ['cadre', '/news/bfopinionfeedback/info', { id: '1' }, 404],
+  ],
   files: [
     ['guest', '/sys/sysattachment/info', { id: '1' }, 0],
     ['guest', '/sys/sysattachment/infos', { id: '1,2' }, 0],
@@ -111,6 +118,14 @@ const CASES: Record<string, Case[]> = {
     ['resident', '/news/bfnew/update', { id: '1', title: '改' }, 404],
     ['guest', '/news/bfnew/save', { title: '假消息' }, 404],
     ['guest', '/news/bfnew/delete', { id: '1' }, 404],
+  ],
+  notables: [
+    ['guest', '/news/bfvillage/villageXX', { limit: 0, page: 1 }, 1],
+    ['fresh', '/news/bfvillage/villageXX', { limit: 0, page: 1 }, 0],
+    ['guest', '/news/bfsage/save', { village: '1' }, 1],
+    ['resident', '/news/bfsage/save', { village: '1' }, 0],
+    ['resident', '/news/bfsage/update', { id: '2', checkStatus: 1 }, 404],
+    ['resident', '/news/bfsage/list', {}, 404],
   ],
   villages: [
     ['guest', '/news/bfvillage/info', { id: '1' }, 0],
@@ -145,6 +160,32 @@ const CASES: Record<string, Case[]> = {
     ['resident', '/news/bfprovereport/update', { id: 'rp1', fromData: '{}' }, 404],
     ['resident', '/news/bfprovereport/save', { proveId: 'rf1' }, 404],
   ],
+  matters: [
+    ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
+    ['fresh', '/news/bfprove/save', { villageId: '1', type: '4', title: 'x' }, 10],
+    ['resident', '/news/bfprove/save', { villageId: '1', type: '5', title: '伪造的填报' }, 10],
+    ['resident', '/news/bfprove/info', { id: 'm1' }, 0],
+    ['resident', '/news/bfprove/info', { id: 'm2' }, 10],
+    // an activity is read by the members of its village
+    ['resident', '/news/bfprove/info', { id: 'm3' }, 0],
+    ['fresh', '/news/bfprove/info', { id: 'm3' }, 10],
+    ['cadre', '/news/bfprove/info', { id: 'm2' }, 10],
+    ['both', '/news/bfprove/info', { id: 'm2' }, 0],
+    ['resident', '/news/bfprove/update', { id: 'm2', checkStatus: '2' }, 10],
+    ['resident', '/news/bfprove/update', { id: 'm3', title: '改' }, 10],
+    // the cadre of the village is not the applicant: no resubmission for them
+    ['cadre', '/news/bfprove/update', { id: 'm1', title: '改' }, 10],
+    ['fresh', '/news/bfprove/waitList', { villageId: '1' }, 10],
+    // only cadres of the matter's village decide
+    ['resident', '/news/bfprovecheck/save', { proveId: 'm1', checkStatus: '2' }, 10],
+    ['cadre', '/news/bfprovecheck/save', { proveId: 'm2', checkStatus: '2', villageId: '1' }, 10],
+    ['both', '/news/bfprovecheck/save', { proveId: 'm1', checkStatus: '2', villageId: '2' }, 10],
+    ['resident', '/news/bfprovecheck/infoList', { proveId: 'm2' }, 10],
+    ['resident', '/news/bfagent/agentList', { agentUserName: '4' }, 10],
+    ['resident', '/news/bfagent/getAssignList', { proveId: '5', agentId: '4' }, 10],
+    ['guest', '/news/bflawyer/myList', { villageId: '1' }, 1],
+    ['fresh', '/news/bfprove/villageUser', { villageId: '1' }, 10],
+  ],
   interim: [
     ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/list', { villageId: '1' }, 0],
@@ -155,15 +196,6 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfmeeting/delete', { ids: 'mt1,mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/raw', { id: 'mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/save', { villageId: '2', title: 'x' }, 10],
-    ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
-    ['resident', '/news/bfprove/info', { id: 'm1' }, 0],
-    ['resident', '/news/bfprove/info', { id: 'm2' }, 10],
-    // an activity is read by everyone logged in
-    ['resident', '/news/bfprove/info', { id: 'm3' }, 0],
-    ['cadre', '/news/bfprove/info', { id: 'm2' }, 10],
-    ['both', '/news/bfprove/info', { id: 'm2' }, 0],
-    ['resident', '/news/bfprove/update', { id: 'm2', checkStatus: '2' }, 10],
-    ['resident', '/news/bfprove/update', { id: 'm3', title: '改' }, 10],
     ['resident', '/news/bfnote/info', { id: 'no2' }, 10],
     ['resident', '/news/bfnote/update', { id: 'no2', title: 'x' }, 10],
     ['guest', '/news/bfbank/list', {}, 0],
@@ -186,8 +218,8 @@ describe('access', () => {
       const data = (await k.post(path, { limit: 100, page: 1, ...body }, t[who])).data
       return (data.items as { id: string }[]).map((r) => r.id).sort()
     }
-    // the resident's own matter and the village's activity; the cadre all of 柳湾村; 王五 his own village's too
-    expect(await ids('resident', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(['m1', 'm3'])
+    // nothing waits for the resident but the village's activity; the cadre all of 柳湾村; 王五 his own village's too
+    expect(await ids('resident', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(['m3'])
     expect(await ids('cadre', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(expect.arrayContaining(['m1', 'm3']))
     expect(await ids('cadre', '/news/bfprove/waitList', { villageIds: '1,2' })).not.toContain('m2')
     expect(await ids('both', '/news/bfprove/waitList', { villageIds: '2' })).toEqual(['m2'])
@@ -262,9 +294,9 @@ describe('replies', () => {
 
   it('tell the login page whether the password is still the default, and nothing else of it', async () => {
     const sysUser = async (token: string) => JSON.parse((await k.post('/api/token/info', {}, token)).data.sysUser)
-    // the app compares it with the default password's digest, a setting of its own
-    expect((await sysUser(t.resident)).sysPasswd).toBe(sha('123456'))
-    await k.post('/api/token/passwordUpdate', { oldPassword: '123456', password: 'pw2', rePassword: 'pw2' }, t.resident)
+    expect(await sysUser(t.resident)).toMatchObject({ isDefaultPassword: true })
     expect(await sysUser(t.resident)).not.toHaveProperty('sysPasswd')
+    await k.post('/api/token/passwordUpdate', { oldPassword: '123456', password: 'pw2', rePassword: 'pw2' }, t.resident)
+    expect(await sysUser(t.resident)).toMatchObject({ isDefaultPassword: false })
   })
 })

@@ -208,7 +208,7 @@ export class Context {
 
   canRead(rec: Rec): boolean {
     const read = this.rule.read ?? (this.rule.owner ? 'own' : 'all')
-    if (this.rule.who === 'cadre') return this.isCadreOf(rec) || this.ownsRecord(rec)
+    if (this.rule.who === 'cadre') return this.isCadreOf(rec)
     if (read === 'all' || this.ownsRecord(rec) || this.isCadreOf(rec)) return true
     if (this.rule.published?.(rec)) return true
     return read === 'village' && this.villagesOf(rec).some((v) => this.isMemberOf(v))

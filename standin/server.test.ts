@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -50,8 +49,9 @@ describe('account', () => {
     const roles = JSON.parse(info.data.roleList)
     const cuInfo = JSON.parse(info.data.cuInfo)
     expect(sysUser.isAuth).toBe('1')
-    // the only digest ever sent: that of the public default password, while the account still has it
-    expect(sysUser.sysPasswd).toBe(createHash('sha256').update('123456').digest('hex'))
+    // no digest: only whether the password is still the default
+    expect(sysUser).not.toHaveProperty('sysPasswd')
+    expect(sysUser.isDefaultPassword).toBe(true)
     expect(roles[0]).toEqual({ villageId: '1', villageName: '柳湾村', name: 'USER' })
     expect(JSON.parse(info.data.sysRoles)).toEqual(['USER'])
     expect(cuInfo.customerCardName).toBeTruthy()

@@ -23,6 +23,13 @@ export const directPaths = {
   villageCount: 'news/bfvillageuser/countUser',
   cuinfoInfo: 'cu/cuinfo/info',
   dictTypeList: 'sys/sysdictoption/typeList',
+  // personal centre: the login information re-read, the profile, the sign-in and the file prefix
+  tokenInfo: 'api/token/info',
+  tokenCuInfo: 'api/token/cuInfo',
+  cusignSign: 'cu/cusign/sign',
+  configFindNameInfo: 'sys/sysconfig/findNameInfo',
+  // matters
+  proveSave: 'news/bfprove/save',
   // village administration: the report form's login check
   agentList: 'news/bfagent/agentList',
 } as const
@@ -35,7 +42,8 @@ export type DirectName = keyof typeof directPaths
  * - "ok": 0 gives the data; any other code (1 too) fails the call, with no login page;
  * - "login": 1 opens the login page; any other code gives the data, which the page may ignore;
  * - "none": the whole envelope, whatever its code.
- * A call that fails or opens the login page runs no success step.
+ * A call that fails or opens the login page runs no success step (a failure step, where the page
+ * attached one, runs: a list stops its spinner).
  */
 export type ReplyClass = 'both' | 'ok' | 'login' | 'none'
 
@@ -43,8 +51,10 @@ export interface DirectOptions {
   /** The header name of the token: "TOKEN", "token", or none at all. */
   header: TokenHeader
   handles: Exclude<ReplyClass, 'none'>
-  /** Show the reply's message as a warning toast when the call fails on its code. */
+  /** Show the reply's message as a warning toast when the call fails on a code other than 1. */
   warn?: boolean
+  /** The token to send, when the page keeps the one it was opened with; else the stored one. */
+  token?: string
 }
 
 function code(env: ApiEnvelope<unknown>): number {
@@ -54,13 +64,17 @@ function code(env: ApiEnvelope<unknown>): number {
 /** A direct call that yields its reply's data, acting on the codes its reply class names. */
 export function directCall<T = unknown>(name: DirectName, body: RequestBody, o: DirectOptions): ApiCall<T> {
   return new ApiCall<T>((resolve, reject) => {
-    directPost<T>(directPaths[name], body, o.header).then(
+    directPost<T>(directPaths[name], body, o.header, o.token).then(
       (env) => {
         const c = code(env)
-        if (c === 1 && o.handles !== 'ok') return openLogin()
+        if (c === 1 && o.handles !== 'ok') {
+          openLogin()
+          return reject(new RequestFailure('code', 1, env))
+        }
         if (c === 0 || o.handles === 'login') return resolve(env.data as T)
         const msg = text(env.msg)
-        if (o.warn && msg.trim() !== '') pageToast({ title: msg, type: 'warning' })
+        // code 1 is the login's business, never a warning of its own
+        if (o.warn && c !== 1 && msg.trim() !== '') pageToast({ title: msg, type: 'warning' })
         reject(new RequestFailure('code', c, env))
       },
       (e: unknown) => {

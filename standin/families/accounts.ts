@@ -1,5 +1,5 @@
 // Accounts: login, login information, profile, registration, password reset and change, SMS codes.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { type Rec, isBlank, nowText, same } from '../db.ts'
 import {
   type Caller, type Context, type Family, type State, fail, hashPassword, memberships, NEVER_SENT, ok, passwordMatches, text,
@@ -26,15 +26,13 @@ function login(cx: Context) {
 }
 
 /**
- * The login user without the password digest. Whether the password is still the platform's default
- * is all the app reads of it: it compares `sysPasswd` with the default password's digest, a public
- * setting, so that digest is sent where it holds and nothing otherwise.
+ * The login user without the password digest: whether the password is still the platform's
+ * default, the one thing the app reads of it, goes as a flag.
  */
 function sysUserView(state: State, sysUser: Rec): Rec {
   const out: Rec = { ...sysUser }
   for (const f of NEVER_SENT) delete out[f]
-  // plain SHA-256, the form of the app's default-password setting
-  if (passwordMatches(state.initialPassword, sysUser.sysPasswd)) out.sysPasswd = createHash('sha256').update(state.initialPassword).digest('hex')
+  out.isDefaultPassword = passwordMatches(state.initialPassword, sysUser.sysPasswd)
   return out
 }
 
@@ -60,12 +58,15 @@ function saveProfile(cx: Context, first: boolean) {
   const { db, body } = cx
   const caller: Caller = cx.caller!
   if (first && isBlank(body.customerCardName)) return fail('请填写姓名')
+  // the village is checked first: a refused save changes nothing
+  const village = isBlank(body.village) ? undefined : db.find('village', body.village)
+  if (!isBlank(body.village) && !village) return fail('所选村庄不存在')
+  // a village not opened on the platform takes no members
+  if (village && village.isValue !== true && village.isValue !== '1') return fail('该村暂未开通')
   const cu = caller.cuInfo
   for (const f of PROFILE_FIELDS) if (f in body) cu[f] = body[f]
   if (isBlank(cu.customerName)) cu.customerName = cu.customerCardName
-  if (!isBlank(body.village)) {
-    const village = db.find('village', body.village)
-    if (!village) return fail('所选村庄不存在')
+  if (village) {
     cu.villageId = village.id
     cu.villageName = village.cnName
     const mine = memberships(db, caller.sysUser.id)

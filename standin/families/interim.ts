@@ -1,9 +1,7 @@
 // Interim rules for the app's remaining operations, until each resource family gets a module of its
 // own: records belong to whoever saved them and to the cadres of their village; village
 // administration is for those cadres alone. A family's module takes its lines from here.
-import { same } from '../db.ts'
-import { type Context, type Family, type Rule, CADRE_ROLES, ok, text } from '../family.ts'
-import type { Rec } from '../db.ts'
+import type { Family, Rule } from '../family.ts'
 
 /** Records of the caller's own, and of the villages where the caller is a cadre. */
 const own: Rule = { who: 'user', owner: 'createdUserId' }
@@ -14,45 +12,8 @@ const villagers: Rule = { who: 'user', owner: 'createdUserId', read: 'village' }
 /** Village administration: cadres of the record's village only. */
 const cadres: Rule = { who: 'cadre', owner: 'createdUserId' }
 
-// report forms and activities are matters that the village reads; applications stay with applicant and cadres
-const openMatter = (r: Rec) => same(r.type, '5') || same(r.type, '6')
-const matter: Rule = { ...own, published: openMatter, secret: ['agentCard'] }
-
-/** The village's cadres, offered as handlers of a matter: names and phones only. */
-function committee(cx: Context) {
-  const { db } = cx
-  const seen = new Set<string>()
-  const out: Rec[] = []
-  for (const m of db.table('role')) {
-    if (!same(m.villageId, cx.body.villageId) || !CADRE_ROLES.includes(text(m.name))) continue
-    const user = db.find('sysuser', m.sysUserId)
-    const cu = user ? db.find('cuinfo', user.customerId) : undefined
-    if (cu && !seen.has(text(cu.id))) {
-      seen.add(text(cu.id))
-      out.push({ id: cu.id, customerCardName: cu.customerCardName, customerName: cu.customerName, customerPhone: cu.customerPhone })
-    }
-  }
-  return ok(out)
-}
-
 export const family: Family = {
   rules: {
-    // matters
-    '/news/bfprove/save': matter,
-    '/news/bfprove/info': matter,
-    '/news/bfprove/update': matter,
-    '/news/bfprove/myList': matter,
-    '/news/bfprove/mychList': matter,
-    '/news/bfprove/waitList': matter,
-    '/news/bfprove/villageUser': shared,
-    '/news/bfproveform/listForm': shared,
-    '/news/bfprovecheck/save': cadres,
-    '/news/bfprovecheck/infoList': villagers,
-    '/news/bfproveuser/save': own,
-    '/news/bfagent/agentList': own,
-    '/news/bfagent/getAssignList': own,
-    '/news/bflawyer/myList': shared,
-
     // report files
     '/news/bfreport/list': cadres,
 
@@ -140,10 +101,6 @@ export const family: Family = {
     '/news/bfprovecomment/save': own,
     '/news/bfprovecomment/delete': own,
 
-    // notable villagers
-    '/news/bfvillage/villageXX': own,
-    '/news/bfsage/save': own,
-
     // bank
     '/news/bfbank/list': { who: 'anyone' },
     '/news/bfbankbus/save': own,
@@ -157,8 +114,5 @@ export const family: Family = {
     '/news/bfrateprojectrecord/recordList': own,
     '/news/bfrateresultinfo/save': own,
     '/news/bfrateimportinfo/list': villagers,
-  },
-  handlers: {
-    '/news/bfprove/villageUser': committee,
   },
 }

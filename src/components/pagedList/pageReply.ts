@@ -1,4 +1,6 @@
-// Reading one page of a paged reply ({ items, total }) for a PagedList.
+import { recordOf } from '@/core/values'
+
+// Reading one page of a paged reply ({ items, total }) for a paged list.
 
 export interface PageReply<T> {
   /** The records of the page. */
@@ -8,12 +10,13 @@ export interface PageReply<T> {
   total: number
 }
 
-export function readPage<T extends object>(data: { items?: unknown; total?: unknown } | null | undefined): PageReply<T> {
-  const items: unknown[] = Array.isArray(data?.items) ? data.items : []
+export function readPage<T extends object>(data: unknown): PageReply<T> {
+  const page = recordOf<{ items?: unknown; total?: unknown }>(data)
+  const items: unknown[] = Array.isArray(page.items) ? page.items : []
   return {
     // a hole in the server's list is skipped, but still counts towards the paging
     rows: items.filter((x): x is T => !!x && typeof x === 'object'),
     count: items.length,
-    total: Number(data?.total) || 0,
+    total: Number(page.total) || 0,
   }
 }

@@ -10,21 +10,31 @@ import type { PageReply } from './pageReply'
 // Long replies are drawn a screen at a time: `rows` holds what is drawn, and a pull-up draws the
 // next rows already loaded before it asks the server for more. Rows not drawn start no lookups.
 
-export type PageLoader<T> = (page: number) => PromiseLike<PageReply<T>>
+/** Loads one page; `stale()` tells a loader that chains several calls when its answer is no longer wanted. */
+export type PageLoader<T> = (page: number, stale: () => boolean) => PromiseLike<PageReply<T>>
 
 export interface PagedListOptions {
   /** Ask for page 1 as soon as the list is up (after the page's load and creation steps). */
   immediate?: boolean
   /** Pull-down reloads page 1; false gives a pull-up-only list. */
   pullDown?: boolean
+  /** The reply's total ends the list (default); lists that end by what they show switch it off. */
+  endsByTotal?: boolean
   /** The page size the server is asked for: a shorter page is the last. */
   limit?: number
   /** No paging (the server's limit 0): one request answers every item. */
   single?: boolean
   /** Rows drawn at first, and added per pull-up from what is already loaded. */
   step?: number
+  /**
+   * The pull-up's completion rule of lists that end by what they show: with fewer rows than this
+   * loaded, a pull-up marks the list complete (its end line shows) and still asks its page.
+   */
+  completeBelow?: number
   emptyText?: string
   finishedText?: string
+  loadingText?: string
+  errorText?: string
 }
 
 export interface PagedListState<T> {
@@ -39,7 +49,7 @@ export interface PagedListState<T> {
   readonly finished: boolean
   error: boolean
   readonly empty: boolean
-  readonly options: Required<Pick<PagedListOptions, 'immediate' | 'pullDown' | 'emptyText' | 'finishedText'>>
+  readonly options: Required<Pick<PagedListOptions, 'immediate' | 'pullDown' | 'emptyText' | 'finishedText' | 'loadingText' | 'errorText'>>
   /** Page 1 again, dropping whatever is still on its way. */
   restart(): void
   /** The pull-up: more loaded rows, else the next page (the same page after a failure). */
@@ -66,6 +76,8 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     answered: false,
     /** The server has nothing more: the total is reached, or a page came back short or empty. */
     serverDone: false,
+    /** Marked complete by the pull-up's completion rule. */
+    complete: false,
   })
 
   function ask(page: number): void {
@@ -73,7 +85,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     inFlight = true
     s.loading = true
     s.error = false
-    load(page).then(
+    load(page, () => gen !== generation).then(
       (reply) => {
         if (gen !== generation) return
         const count = Number(reply.count) || 0
@@ -82,7 +94,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
         all.value = page <= 1 ? [...reply.rows] : [...all.value, ...reply.rows]
         s.page = page
         s.answered = true
-        s.serverDone = !!opts.single || count === 0 || counted >= total || (!!opts.limit && count < opts.limit)
+        s.serverDone = !!opts.single || count === 0 || (opts.endsByTotal !== false && counted >= total) || (!!opts.limit && count < opts.limit)
         s.drawn = Math.min(all.value.length, page <= 1 ? step : s.drawn + step)
         settle()
       },
@@ -129,7 +141,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
       s.error = v
     },
     get finished() {
-      return s.answered && s.serverDone && s.drawn >= all.value.length
+      return s.answered && (s.serverDone || s.complete) && s.drawn >= all.value.length
     },
     get empty() {
       return s.answered && s.page <= 1 && all.value.length === 0 && !s.error
@@ -139,12 +151,15 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
       pullDown: opts.pullDown ?? true,
       emptyText: opts.emptyText ?? '暂无数据',
       finishedText: opts.finishedText ?? '没有更多了',
+      loadingText: opts.loadingText ?? '加载中...',
+      errorText: opts.errorText ?? '加载失败，点击重试',
     },
     restart() {
       s.answered = false
       s.drawn = Math.min(s.drawn, step)
       s.page = 0
       s.serverDone = false
+      s.complete = false
       ask(1)
     },
     next() {
@@ -156,10 +171,11 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
         void nextTick(() => (s.loading = false))
         return
       }
-      if (s.answered && s.serverDone) {
+      if (s.answered && (s.serverDone || s.complete)) {
         s.loading = false
         return
       }
+      if (opts.completeBelow && all.value.length < opts.completeBelow) s.complete = true
       ask(s.page + 1)
     },
   })

@@ -14,4 +14,7 @@ export const mineOps = {
   FprojectRecordList: op<unknown>('/news/bfrateprojectrecord/recordList'),
   FsultinfoSave: op<unknown>('/news/bfrateresultinfo/save'),
   importinfoList: op<unknown>('/news/bfrateimportinfo/list'),
+
+  // personal centre: feedback (replies carry nothing the pages read)
+  opinionFeedbackSave: op<unknown>('/news/bfopinionfeedback/save'),
 }

@@ -1,11 +1,14 @@
+import type { DictOption } from '../records/dict'
+import type { SysMessage } from '../records/message'
 import type { HouseholdDetail, HouseholdEntry, HouseholdGroup } from '../records/households'
 import type { NewsItem } from '../records/news'
+import type { NotableApplication } from '../records/personal'
 import { op, type Paged } from './op'
 
 // Villages, dictionaries, files, settings, adverts, messages, news, guides, scenery and menus.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
 export const portalOps = {
-  getTypeParentList: op<unknown>('/sys/sysdictoption/typeParentList'),
+  getTypeParentList: op<DictOption[] | null>('/sys/sysdictoption/typeParentList'),
   getSysdictoptiontypeList: op<unknown>('/sys/sysdictoption/typeList'),
   getTwoTypeList: op<unknown>('/sys/sysdictoption/twoTypeList'),
   attachmentInfo: op<unknown>('/sys/sysattachment/info'),
@@ -13,11 +16,11 @@ export const portalOps = {
   attachmentDelete: op<unknown>('/sys/sysattachment/delete'),
   configFindNameInfo: op<unknown>('/sys/sysconfig/findNameInfo'),
   adListPosition: op<unknown>('/sys/sysad/listPosition'),
-  messageList: op<unknown>('/sys/sysmessage/list'),
+  messageList: op<Paged<SysMessage>>('/sys/sysmessage/list'),
   villageInfo: op<unknown>('/news/bfvillage/info'),
   villageListAdder: op<unknown>('/news/bfvillage/listAdder'),
   villageList: op<unknown>('/news/bfvillage/list'),
-  villageXX: op<unknown>('/news/bfvillage/villageXX'),
+  villageXX: op<Paged<NotableApplication>>('/news/bfvillage/villageXX'),
   getlistBook: op<unknown>('/news/bfvillageuser/listBook'),
   villageuserList: op<(HouseholdGroup | null)[] | null>('/news/bfvillageuser/list'),
   villageuserInfo: op<HouseholdDetail | null>('/news/bfvillageuser/info'),

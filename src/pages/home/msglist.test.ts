@@ -96,12 +96,11 @@ describe('loading', () => {
       return { code: 0, data: { items: p === 2 ? [msg('3'), msg('4')] : [], total: 4 } }
     })
     const { app } = await open(server)
-    const list = app.wrapper.findComponent({ name: 'PagedList' })
     // the refresher asks the next page at the end of the list (a short list is its end)
     for (let i = 0; i < 10 && server.callsTo('sys/sysmessage/list').length < 2; i++) await app.flush()
     expect(server.callsTo('sys/sysmessage/list').map((c) => c.body.page)).toEqual([1, 2])
     expect(rowTexts(app).map((r) => r.text)).toEqual(['消息1', '消息2', '消息3', '消息4'])
-    ;(list.vm as any).restart()
+    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await app.flush()
     await app.flush()
     // new message in front: each row's labels and sender belong to its own message
@@ -118,8 +117,7 @@ describe('loading', () => {
       return new Promise((resolve) => waiting.push(() => resolve({ code: 0, data: { items: [msg(label)], total: 1 } })))
     })
     const { app } = await open(server)
-    const list = app.wrapper.findComponent({ name: 'PagedList' })
-    ;(list.vm as any).restart()
+    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await app.flush()
     expect(waiting).toHaveLength(2)
     waiting[1](null)

@@ -20,3 +20,11 @@ export function columns<T>(list: T[]): [T[], T[]] {
   list.forEach((x, i) => (i % 2 === 0 ? left : right).push(x))
   return [left, right]
 }
+
+/** A scenic spot of the list. */
+export interface SceneryItem {
+  id?: string | number
+  name?: string
+  imgId?: string | number
+  [field: string]: unknown
+}

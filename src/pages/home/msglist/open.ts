@@ -9,17 +9,8 @@ import { navigateTo } from '@/runtime'
 
 // Where a tapped message leads: the page of the record it concerns, by the message's type.
 
-export interface SysMessage {
-  id?: string
-  type?: string
-  typeId?: string
-  nameType?: string
-  twoType?: string
-  message?: string
-  createdTime?: string
-  sysUserId?: string
-  [k: string]: unknown
-}
+export type { SysMessage } from '@/core/records/message'
+import type { SysMessage } from '@/core/records/message'
 
 export const TODO_DETAIL = '/pages/mine/mytodo/detail?id='
 export const APPLY_DETAIL = '/pages/mine/myapply/detail?id='
