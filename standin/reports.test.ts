@@ -70,10 +70,24 @@ describe('report forms', () => {
     ['a matter that is no form', { proveId: '1' }, '填报表单不存在'],
     ['a form not yet open', { proveId: 'rf3' }, '未开始填报信息'],
     ['answers that are no text', { fromData: { a: 1 } }, '填报内容有误'],
-    ['an agent without a principal', { isAgent: 1, transactUserName: '', transactUserCard: '' }, '请选择办理人'],
+    ['an agent without a principal', { isAgent: 1, transactUserName: '', transactUserCard: '' }, '请选择被代办人'],
+    ['an agent for a stranger', { isAgent: 1, transactUserName: '路人', transactUserCard: '330523190001010000' }, '请选择已登记的被代办人'],
+    // 陈阿婆 is assigned to 张三 for the survey only
+    ['an agent for a person assigned elsewhere', { isAgent: 1, transactUserName: '陈阿婆', transactUserCard: '330523194306063333' }, '请选择已登记的被代办人'],
   ])('refuses %s', async (_n, over, msg) => {
     const r = await k.post('/news/bfproveresult/save', inPerson(over), t.resident)
     expect([r.code, r.msg]).toEqual([500, msg])
+  })
+
+  it('takes an agent\'s report for a principal: his own on an open form, an assigned one where the form says so', async () => {
+    const own = await k.post('/news/bfproveresult/save', inPerson({ isAgent: 1, transactUserName: '张大爷', transactUserCard: '330523194501011111', transactUserPhone: '' }), t.resident)
+    expect(own.code).toBe(0)
+    // the agent's own form stays open for him
+    expect((await k.post('/news/bfprove/isSave', { type: '511', villageId: '1' }, t.resident)).data.isSave).toBe('3')
+    const assigned = inPerson({ proveId: 'rf2', isAgent: 1, transactUserName: '陈阿婆', transactUserCard: '330523194306063333', fromData: '{"satisfied":"满意"}' })
+    expect((await k.post('/news/bfproveresult/save', assigned, t.resident)).code).toBe(0)
+    const notAssigned = inPerson({ proveId: 'rf2', isAgent: 1, transactUserName: '刘奶奶', transactUserCard: '330523194802022222', fromData: '{}' })
+    expect((await k.post('/news/bfproveresult/save', notAssigned, t.resident)).msg).toBe('请选择已登记的被代办人')
   })
 
   it('refuses a form of another village and callers without a login', async () => {

@@ -1,6 +1,6 @@
 import { u } from '@/core/kit'
 import { recordOf, text } from '@/core/values'
-import type { SaveStateReply } from '@/core/records/reports'
+import type { SaveStateReply } from '@/core/records/matters'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/runtime/router'
 import { routeWith, type RouteUrl } from '@/runtime/routes'

@@ -4,6 +4,7 @@
 import { type Db, type Rec, isBlank, nowText, same } from '../db.ts'
 import { type Context, type Family, type Rule, fail, noRight, ok, text } from '../family.ts'
 import { newestFirst, pageOf } from '../generic.ts'
+import { principalsOf } from './matters.ts'
 
 /** The fixed fields of a report, as the server files the answers. */
 export const REPORT_FIELDS = [
@@ -88,6 +89,22 @@ function formOfKind(cx: Context) {
 
 const FIXED_TRANSACTOR = ['transactUserCard', 'transactUserName', 'transactUserPhone']
 
+/**
+ * The persons the caller may act for on a form or vote: with `isAll` "0" (or none) the caller's own
+ * principals, else those assigned to the caller for that record.
+ */
+export function principalsFor(cx: Context, isAll: unknown, recordId: unknown): Rec[] {
+  if (isBlank(isAll) || same(isAll, '0')) return principalsOf(cx)
+  return cx.db.table('agentassign')
+    .filter((a) => same(a.proveId, recordId) && same(a.agentId, cx.customerId))
+    .map((a) => ({ text: text(a.text), card: text(a.card) }))
+}
+
+/** An agent acts for one of the persons the caller may act for, name and card alike. */
+export function isPrincipalOf(cx: Context, isAll: unknown, recordId: unknown, name: unknown, card: unknown): boolean {
+  return principalsFor(cx, isAll, recordId).some((p) => p.text === text(name) && text(p.card) !== '' && p.card === text(card))
+}
+
 function saveResult(cx: Context) {
   const { body, db } = cx
   const form = isBlank(body.proveId) || typeof body.proveId === 'object' ? undefined : db.find('prove', body.proveId)
@@ -107,7 +124,8 @@ function saveResult(cx: Context) {
   }
   if (!isBlank(body.isAgent)) rec.isAgent = text(body.isAgent)
   for (const f of FIXED_TRANSACTOR) if (!isBlank(body[f]) && typeof body[f] !== 'object') rec[f] = text(body[f])
-  if (agent && (isBlank(rec.transactUserName) || isBlank(rec.transactUserCard))) return fail('请选择办理人')
+  if (agent && (isBlank(rec.transactUserName) || isBlank(rec.transactUserCard))) return fail('请选择被代办人')
+  if (agent && !isPrincipalOf(cx, form.isAll, form.id, rec.transactUserName, rec.transactUserCard)) return fail('请选择已登记的被代办人')
   const person = text(rec.transactUserCard)
   const already = db.table(RESULTS).some((r) =>
     same(r.proveId, form.id) && (person ? same(r.transactUserCard, person) : same(r.createdUserId, cx.customerId) && !same(r.isAgent, '1')))

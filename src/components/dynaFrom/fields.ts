@@ -18,9 +18,6 @@ export const choicesOf = (f: DynamicField): ChoiceOption[] => listOf<ChoiceOptio
 
 export const selectOptionsOf = (f: DynamicField): SelectOption[] => listOf<SelectOption>(f.typeData?.exeData)
 
-/** Agent mode: the agent switch holds 1, as a number or a text. */
-export const actsAsAgent = (v: unknown): boolean => v === 1 || v === '1'
-
 /** A required field must be answered: tested when it loses focus and when it changes. */
 export function rulesOf(fields: DynamicField[]): Record<string, FieldRule[]> {
   const out: Record<string, FieldRule[]> = {}

@@ -1,5 +1,5 @@
-// Information reports: the server-defined report form (a type "5" matter whose `formData` holds its
-// field list), the answers saved for it, and the filled reports read back.
+// Information reports: the field list of a report form (a type "5" matter, `ProveRecord`, whose
+// `formData` holds it), the answers saved for it, and the filled reports read back.
 
 export type DynamicFieldType = 'input' | 'calendar' | 'radio' | 'checkbox' | 'select' | 'imgPick'
 
@@ -37,23 +37,6 @@ export interface DynamicField {
 
 /** The answers of a form: field key -> answer text. */
 export type ReportAnswers = Record<string, string | number | undefined>
-
-/** A report form as the server gives it: a type "5" matter. */
-export interface ReportForm {
-  id?: string | number
-  type?: string
-  twoType?: string
-  nameType?: string
-  title?: string
-  /** HTML */
-  content?: string | null
-  createdUserId?: string | number | null
-  createdTime?: string
-  /** who an agent may act for: "0" the user's own principals, else those assigned for this form */
-  isAll?: string
-  /** JSON text of the DynamicField list */
-  formData?: string | null
-}
 
 /** One filled form as saved ("news/bfproveresult/save"). */
 export interface ProveResult {
@@ -95,12 +78,4 @@ export interface FilledRow {
   transactUserName?: string
   createdTime?: string
   isAgent?: string | number
-}
-
-/** `proveIssave`: "1" not open for filling, "2" already filled, "3" open for filling. */
-export type SaveState = '1' | '2' | '3'
-
-export interface SaveStateReply {
-  isSave?: SaveState | string
-  id?: string | number
 }

@@ -169,7 +169,7 @@ describe('report form page', () => {
     expect(frame(app).find('[data-test="agent-self"]').text()).toContain('张三(13800000001)')
     await submit(app)
     expect(saved(server)).toHaveLength(0)
-    expect(messages(app)).toContain('请选择办理人')
+    expect(messages(app)).toContain('请选择被代办人')
 
     await pickPrincipal(app, 1)
     expect((frame(app).find('[data-test="agent-card"] input').element as HTMLInputElement).value).toBe('330523194802027777')
