@@ -40,7 +40,7 @@ beforeEach(async () => {
 type Case = [Who, string, Record<string, unknown>, number]
 
 // every family: accounts, customers, dictionaries, feedback, files, households, matters, messages, news, notables, reports, villages,
-// and the interim rules
+// votes, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -185,6 +185,16 @@ const CASES: Record<string, Case[]> = {
     ['resident', '/news/bfagent/getAssignList', { proveId: '5', agentId: '4' }, 10],
     ['guest', '/news/bflawyer/myList', { villageId: '1' }, 1],
     ['fresh', '/news/bfprove/villageUser', { villageId: '1' }, 10],
+  ],
+  votes: [
+    ['guest', '/news/bfvote/info', { id: '1' }, 1],
+    ['fresh', '/news/bfvote/info', { id: '1' }, 10],
+    ['resident', '/news/bfvote/info', { id: '1' }, 0],
+    ['both', '/news/bfvote/info', { id: 'vt4' }, 0],
+    ['resident', '/news/bfvote/info', { id: 'vt4' }, 10],
+    ['resident', '/news/bfvoteuser/save', { voteId: 'vt4', isAgent: 2, optionsId: '4o1' }, 10],
+    ['resident', '/news/bfvote/save', { title: '假投票' }, 404],
+    ['resident', '/news/bfvoteuser/delete', { id: 'vb1' }, 404],
   ],
   interim: [
     ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],

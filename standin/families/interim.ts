@@ -17,12 +17,6 @@ export const family: Family = {
     // report files
     '/news/bfreport/list': cadres,
 
-    // votes
-    '/news/bfvote/listVillage': villagers,
-    '/news/bfvote/info': villagers,
-    '/news/bfvoteuser/listAgent': { ...own, secret: ['agentCard'] },
-    '/news/bfvoteuser/save': { ...own, secret: ['agentCard'] },
-
     // party-building meetings
     '/news/bfmeeting/list': cadres,
     '/news/bfmeeting/info': cadres,

@@ -1,4 +1,5 @@
 import type { FilledRow, ProveReport, ReportFormConfig, ReportRow } from '../records/reports'
+import type { Vote, VoteBallot } from '../records/votes'
 import { op, type Paged } from './op'
 
 // Village administration: report forms and reports, votes, the registers, memos and book entries.
@@ -12,9 +13,9 @@ export const adminOps = {
   proveReportList: op<Paged<ReportRow>>('/news/bfprovereport/list'),
   proveReportListInfo: op<(FilledRow | null)[] | null>('/news/bfprovereport/listInfo'),
   reportList: op<unknown>('/news/bfreport/list'),
-  voteListVillage: op<unknown>('/news/bfvote/listVillage'),
-  voteInfo: op<unknown>('/news/bfvote/info'),
-  listAgent: op<unknown>('/news/bfvoteuser/listAgent'),
+  voteListVillage: op<Paged<Vote>>('/news/bfvote/listVillage'),
+  voteInfo: op<Vote | null>('/news/bfvote/info'),
+  listAgent: op<(VoteBallot | null)[] | null>('/news/bfvoteuser/listAgent'),
   voteuserSave: op<unknown>('/news/bfvoteuser/save'),
   getMeetingList: op<unknown>('/news/bfmeeting/list'),
   getMeetingRaw: op<unknown>('/news/bfmeeting/raw'),
