@@ -53,7 +53,8 @@ describe('report forms', () => {
     const byForm = (await k.post('/news/bfprovereport/info', { id: 'rf1' }, t.resident)).data
     expect(byForm).toMatchObject({ proveId: 'rf1', name: '张三', sex: '男', fxDate: '2026-05-12', fileId: '3,4', card: '330523199001011234' })
     expect(byForm).not.toHaveProperty('note')
-    expect((await k.post('/news/bfprovereport/info', { id: byForm.id }, t.cadre)).data.name).toBe('张三')
+    // the village's cadres read the card too
+    expect((await k.post('/news/bfprovereport/info', { id: byForm.id }, t.cadre)).data).toMatchObject({ name: '张三', card: '330523199001011234', phone: '13800000001' })
     expect((await k.post('/news/bfprovereport/info', { id: byForm.id }, t.both)).code).toBe(10)
 
     const listed = await k.post('/news/bfprovereport/list', { proveId: 'rf1', limit: 10, page: 1 }, t.cadre)

@@ -56,7 +56,7 @@ function answersOf(fromData: unknown): Rec {
 /** A result read as a report: the answers of the fixed fields, the transactor where the form had none. */
 function reportOf(r: Rec): Rec {
   const answers = answersOf(r.fromData)
-  const out: Rec = { id: r.id, proveId: r.proveId, createdTime: r.createdTime, createdUserId: r.createdUserId }
+  const out: Rec = { id: r.id, proveId: r.proveId, villageId: r.villageId, createdTime: r.createdTime, createdUserId: r.createdUserId }
   for (const f of REPORT_FIELDS) if (!isBlank(answers[f]) && typeof answers[f] !== 'object') out[f] = text(answers[f])
   out.name ??= text(r.transactUserName)
   out.card ??= text(r.transactUserCard)
