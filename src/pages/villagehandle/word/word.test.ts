@@ -198,6 +198,25 @@ describe('form with reports', () => {
     expect(frame(app).findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(true)
   })
 
+  it('a failed page is asked again on the next pull-up', async () => {
+    const server = seed()
+    let fail = true
+    server.on('news/bfprovereport/list', (c: RecordedCall) => {
+      const page = Number(c.body.page)
+      if (page === 2 && fail) return { code: 500, msg: '加载失败' }
+      return { code: 0, data: { items: Array.from({ length: 10 }, (_, i) => ({ id: `r${page}-${i}`, name: `填报${page}-${i}` })), total: 20 } }
+    })
+    const app = await openAbove(routeWith(DETAIL_LIST, { id: 'f1' }))
+    // page 1, then page 2 fails: the retry line stands, and the next pull asks page 2 again
+    expect(server.callsTo('news/bfprovereport/list').map((c) => c.body.page)).toEqual([1, 2])
+    expect(app.toast()).toBe('加载失败')
+    fail = false
+    await frame(app).find('.van-list__error-text').trigger('click')
+    await app.flush()
+    expect(server.callsTo('news/bfprovereport/list').map((c) => c.body.page)).toEqual([1, 2, 2])
+    expect(frame(app).findAll('[data-test="report-row"]')).toHaveLength(20)
+  })
+
   it.each([
     ['no content', '', false],
     ['long content', '<p>这是一段比较长的填报说明文字，需要换行显示</p>', true],
