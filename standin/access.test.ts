@@ -39,8 +39,8 @@ beforeEach(async () => {
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, customers, dictionaries, feedback, files, households, matters, messages, news, notables, reports, villages,
-// votes, and the interim rules
+// every family: accounts, bank, credit, customers, dictionaries, feedback, files, households, matters, messages, news, notables,
+// reports, villages, votes, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -108,6 +108,23 @@ const CASES: Record<string, Case[]> = {
     ['resident', '/news/bfmessage/list', { villageId: '2', limit: 7, page: 1 }, 10],
     ['fresh', '/news/bfmessage/list', { villageId: '1', limit: 7, page: 1 }, 10],
     ['guest', '/news/bfmessage/list', { villageId: '1' }, 1],
+  ],
+  bank: [
+    ['guest', '/news/bfbank/list', {}, 0],
+    ['guest', '/news/bfbankbus/save', { name: '张三' }, 1],
+    ['resident', '/news/bfbankbus/save', { name: '张三' }, 0],
+  ],
+  credit: [
+    ['guest', '/news/bfxyinfo/listDetail', { identity: '330523199001011234' }, 1],
+    ['forged', '/news/bfxyinfo/listDetail', { identity: '330523199001011234' }, 1],
+    ['resident', '/news/bfxyinfo/listDetail', { identity: '330523199001011234' }, 0],
+    ['guest', '/news/bfxyinfo/saveResultList', { xyRecordList: [] }, 1],
+    ['resident', '/news/bfxyinfo/saveResultList', { xyRecordList: [{ id: 'x4', name: '改' }] }, 10],
+    ['cadre', '/news/bfxyinfo/saveResultList', { xyRecordList: [{ id: 'x4', name: '王五' }] }, 0],
+    ['both', '/news/bfxyupdaterecord/update', { id: 'x1', name: '改' }, 10],
+    ['both', '/news/bfxyupdaterecord/delete', { id: 'x1' }, 10],
+    ['resident', '/news/bfxyupdaterecord/saveRecord', { bfxyUpdateRecordSaveRequest: [{ id: 'x4' }] }, 10],
+    ['guest', '/news/bfxyupdaterecord/getXyInfoByCred', { card: '330523199001011234' }, 1],
   ],
   news: [
     ['guest', '/news/bfnew/info', { id: '1' }, 0],
@@ -208,7 +225,6 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfmeeting/save', { villageId: '2', title: 'x' }, 10],
     ['resident', '/news/bfnote/info', { id: 'no2' }, 10],
     ['resident', '/news/bfnote/update', { id: 'no2', title: 'x' }, 10],
-    ['guest', '/news/bfbank/list', {}, 0],
     ['resident', '/news/bfwords/list', { villageId: '1' }, 10],
     ['guest', '/news/bfvote/listVillage', { villageId: '1' }, 1],
   ],

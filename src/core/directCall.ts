@@ -30,6 +30,10 @@ export const directPaths = {
   configFindNameInfo: 'sys/sysconfig/findNameInfo',
   // matters
   proveSave: 'news/bfprove/save',
+  // the residents' simple handling page
+  matterInfo: 'news/bfprove/info',
+  matterDecision: 'news/bfprovecheck/save',
+  activityJoin: 'news/bfproveuser/save',
   // village administration: the report form's login check
   agentList: 'news/bfagent/agentList',
 } as const

@@ -164,8 +164,8 @@ describe('reply codes', () => {
 })
 
 describe('operation table', () => {
-  it('names 140 operations, bookUpdate and the feedback save, each posting an empty record by default', async () => {
-    expect(Object.keys(apiPaths)).toHaveLength(142)
+  it('names 140 operations, bookUpdate, the feedback save and xyinfoListDetail, each posting an empty record by default', async () => {
+    expect(Object.keys(apiPaths)).toHaveLength(143)
     expect(apiPaths).toMatchObject({
       login: '/api/token/loginApp',
       inspectAdd: '/news/bfinspect/info',
@@ -175,6 +175,7 @@ describe('operation table', () => {
       FsultinfoSave: '/news/bfrateresultinfo/save',
       bookUpdate: '/news/bfbook/update',
       opinionFeedbackSave: '/news/bfopinionfeedback/save',
+      xyinfoListDetail: '/news/bfxyinfo/listDetail',
     })
     expect(Object.keys(apiPaths).filter((k) => k.startsWith('F'))).toHaveLength(8)
     const { server, a } = await app()

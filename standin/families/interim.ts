@@ -95,9 +95,6 @@ export const family: Family = {
     '/news/bfprovecomment/save': own,
     '/news/bfprovecomment/delete': own,
 
-    // bank
-    '/news/bfbank/list': { who: 'anyone' },
-    '/news/bfbankbus/save': own,
 
     // rating
     '/news/bfrateproject/listH5': shared,

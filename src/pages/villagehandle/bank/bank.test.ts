@@ -29,7 +29,8 @@ describe('bank menu', () => {
     ['贵金属', MAP, 'noblemetal'],
     ['理财产品', MAP, 'financialProducts'],
   ])('%s opens %s with its title and type', async (title, route, type) => {
-    resetApp()
+    // the branch map guards itself: a logged-in user with a village stays on it
+    resetApp({ token: 't', cuInfo: JSON.stringify({ id: '1' }) })
     const app = await openAbove(BANK)
     await tapEntry(app, title)
     expect([app.top().path, app.top().query]).toEqual([route, { title, type }])
@@ -61,7 +62,7 @@ describe('loan notices', () => {
     // the picture follows the title, the cards the page
     [QY, '其他', 'x', '/static/hlyh/gr.png', '扫码即刻申请👉👉👉'],
   ])('%s titled %s shows its cards and the code %s, previewed on a tap, and leads on to the branches', async (route, title, type, code, caption) => {
-    resetApp()
+    resetApp({ token: 't', cuInfo: JSON.stringify({ id: '1' }) })
     const app = await openAbove(`${route}?title=${title}&type=${type}`)
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe(title)
     expect(cells(app, 'loan-card')).toHaveLength(3)
