@@ -34,13 +34,14 @@ beforeEach(async () => {
     { id: 'no2', villageId: '1', title: '书记的', createdUserId: '2' },
   ], true)
   await k.seed('villageuser', [{ id: 'vu7', villageId: '2', customerId: '7', name: '桃源村民', phone: '13900000007' }])
+  await k.seed('household', [{ id: 'hh7', villageId: '2', groupId: '4', cnName: '桃源村民', phone: '13900000007' }])
   await k.seed('attachment', [{ id: 'a2', name: 'b.png', urlPath: '/sample/avatar2.svg', createdUserId: '2' }])
 })
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, bank, credit, customers, dictionaries, feedback, files, matters, messages, news, notables,
-// notebooks, registers, report files, villages, and the interim rules
+// every family: accounts, bank, credit, customers, dictionaries, feedback, files, households, matters, messages, news,
+// notables, notebooks, registers, report files, reports, villages, votes, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -142,16 +143,32 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/news/bfvillageuser/listBook', { villageId: '1' }, 0],
     ['guest', '/news/bfvillage/update', { id: '1', describe: '<script>' }, 404],
     ['guest', '/news/bfvillage/delete', { id: '1' }, 404],
+  ],
+  households: [
+    ['guest', '/news/bfvillageuser/list', { villageId: '1' }, 1],
     ['resident', '/news/bfvillageuser/list', { villageId: '1' }, 10],
-    ['resident', '/news/bfvillageuser/searchList', { villageId: '1' }, 10],
+    ['resident', '/news/bfvillageuser/searchList', { villageId: '1', name: '张' }, 10],
+    ['resident', '/news/bfvillageuser/info', { villageId: '1', id: '1' }, 10],
     ['cadre', '/news/bfvillageuser/list', { villageId: '1' }, 0],
+    ['cadre', '/news/bfvillageuser/searchList', { villageId: '1', name: '张' }, 0],
     ['cadre', '/news/bfvillageuser/list', { villageIds: '1,2' }, 10],
     ['cadre', '/news/bfvillageuser/list', { villageId: '1', villageIds: '2' }, 10],
     ['both', '/news/bfvillageuser/list', { villageId: '1' }, 10],
     ['both', '/news/bfvillageuser/list', { villageIds: '2' }, 0],
-    // the record's village counts, not the one the body names
-    ['cadre', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 10],
-    ['both', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 0],
+    // a cadre of the village asked reaches only that village's households
+    ['cadre', '/news/bfvillageuser/info', { id: 'hh7', villageId: '1' }, 10],
+    ['both', '/news/bfvillageuser/info', { id: 'hh7', villageId: '1' }, 10],
+    ['both', '/news/bfvillageuser/info', { id: 'hh7', villageId: '2' }, 0],
+  ],
+  reports: [
+    ['guest', '/news/bfprove/isSave', { type: '511', villageId: '1' }, 1],
+    ['resident', '/news/bfprove/infoType', { type: '511', villageId: '1' }, 0],
+    ['guest', '/news/bfproveresult/save', { proveId: 'rf1', villageId: '1', fromData: '{}' }, 1],
+    ['resident', '/news/bfprovereport/info', { id: 'rp1' }, 10],
+    ['both', '/news/bfprovereport/info', { id: 'rp1' }, 10],
+    ['cadre', '/news/bfprovereport/info', { id: 'rp1' }, 0],
+    ['resident', '/news/bfprovereport/update', { id: 'rp1', fromData: '{}' }, 404],
+    ['resident', '/news/bfprovereport/save', { proveId: 'rf1' }, 404],
   ],
   matters: [
     ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
@@ -178,6 +195,16 @@ const CASES: Record<string, Case[]> = {
     ['resident', '/news/bfagent/getAssignList', { proveId: '5', agentId: '4' }, 10],
     ['guest', '/news/bflawyer/myList', { villageId: '1' }, 1],
     ['fresh', '/news/bfprove/villageUser', { villageId: '1' }, 10],
+  ],
+  votes: [
+    ['guest', '/news/bfvote/info', { id: '1' }, 1],
+    ['fresh', '/news/bfvote/info', { id: '1' }, 10],
+    ['resident', '/news/bfvote/info', { id: '1' }, 0],
+    ['both', '/news/bfvote/info', { id: 'vt4' }, 0],
+    ['resident', '/news/bfvote/info', { id: 'vt4' }, 10],
+    ['resident', '/news/bfvoteuser/save', { voteId: 'vt4', isAgent: 2, optionsId: '4o1' }, 10],
+    ['resident', '/news/bfvote/save', { title: '假投票' }, 404],
+    ['resident', '/news/bfvoteuser/delete', { id: 'vb1' }, 404],
   ],
   registers: [
     ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],

@@ -38,6 +38,8 @@ export const directPaths = {
   meetingDelete: 'news/bfmeeting/delete',
   noteDelete: 'news/bfnote/delete',
   inspectCount: '/news/bfinspect/count',
+  // village administration: the report form's login check
+  agentList: 'news/bfagent/agentList',
 } as const
 
 export type DirectName = keyof typeof directPaths

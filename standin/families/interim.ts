@@ -14,18 +14,6 @@ const cadres: Rule = { who: 'cadre', owner: 'createdUserId' }
 
 export const family: Family = {
   rules: {
-    // report forms
-    '/news/bfform/listForm': shared,
-    '/news/bfproveresult/save': own,
-    '/news/bfprovereport/info': own,
-    '/news/bfprovereport/list': own,
-    '/news/bfprovereport/listInfo': own,
-
-    // votes
-    '/news/bfvote/listVillage': villagers,
-    '/news/bfvote/info': villagers,
-    '/news/bfvoteuser/listAgent': { ...own, secret: ['agentCard'] },
-    '/news/bfvoteuser/save': { ...own, secret: ['agentCard'] },
 
     // elderly care: visit records and the care list
     '/news/bfwelfare/list': cadres,

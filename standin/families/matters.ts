@@ -6,7 +6,8 @@
 // The course of a matter: a save files it at "1"; the cadres it is addressed to see it in their
 // to-do list; a cadre's decision sets its state and moves it to that cadre's finished list; the
 // applicant resubmits a matter at "3", which puts it back at "1". Report forms ("5") and
-// activities ("6") are read by the members of their village.
+// activities ("6") are read by the members of their village; which report form a kind names and
+// the caller's filling state for it are the reports family's.
 import { type Rec, isBlank, nowText, same } from '../db.ts'
 import { type Context, type Family, type Rule, CADRE_ROLES, fail, memberships, noRight, ok, text, villagesAsked } from '../family.ts'
 import { newestFirst, pageOf } from '../generic.ts'
@@ -55,7 +56,7 @@ function addressedTo(r: Rec, customerId: string): boolean {
 }
 
 /** The persons the caller may act for: registered by the platform, or by the caller's agent registrations not refused. */
-function principalsOf(cx: Context): Rec[] {
+export function principalsOf(cx: Context): Rec[] {
   const me = cx.customerId
   const listed = cx.db.table('agent').filter((a) => same(a.agentUserName, me)).map((a) => ({ text: text(a.text), card: text(a.card) }))
   const registered = cx.db
@@ -146,14 +147,6 @@ function save(cx: Context) {
 
 function info(cx: Context) {
   const r = cx.db.find('prove', cx.body.id)
-  if (!r) return ok(null)
-  return sees(cx, r) ? ok(shown(cx, r)) : noRight()
-}
-
-/** The current report form of a kind (`type` carries its `nameType`) in the caller's village. */
-function infoType(cx: Context) {
-  const forms = newestFirst(cx.db.table('prove').filter((p) => same(p.type, '5') && same(p.nameType, cx.body.type) && same(p.villageId, cx.body.villageId)))
-  const r = forms.find((p) => same(p.checkStatus, '1')) ?? forms[0]
   if (!r) return ok(null)
   return sees(cx, r) ? ok(shown(cx, r)) : noRight()
 }
@@ -314,25 +307,14 @@ function lawyers(cx: Context) {
   return ok(cx.db.table('lawyer').filter((l) => isBlank(l.villageId) || same(l.villageId, village)).map((l) => ({ ...l })))
 }
 
-/** The report form of a kind and the caller's state for it. */
-function reportState(cx: Context) {
-  const { db, body } = cx
-  const form = newestFirst(db.table('prove').filter((p) => same(p.type, '5') && same(p.nameType, body.type) && (isBlank(body.villageId) || same(p.villageId, body.villageId))))[0]
-  if (!form || !same(form.checkStatus, '1')) return ok({ isSave: '1', id: form?.id ?? '' })
-  const done = db.table('proveresult').find((r) => same(r.proveId, form.id) && same(r.createdUserId, cx.customerId))
-  return ok(done ? { isSave: '2', id: done.id } : { isSave: '3', id: form.id })
-}
-
 export const family: Family = {
   rules: {
     '/news/bfprove/save': matter,
     '/news/bfprove/info': matter,
-    '/news/bfprove/infoType': matter,
     '/news/bfprove/update': matter,
     '/news/bfprove/myList': matter,
     '/news/bfprove/mychList': matter,
     '/news/bfprove/waitList': matter,
-    '/news/bfprove/isSave': user,
     '/news/bfprove/villageUser': user,
     '/news/bfproveform/listForm': user,
     // a decision is a cadre's: checked against the matter's village (a direct post carries no village)
@@ -346,12 +328,10 @@ export const family: Family = {
   handlers: {
     '/news/bfprove/save': save,
     '/news/bfprove/info': info,
-    '/news/bfprove/infoType': infoType,
     '/news/bfprove/update': update,
     '/news/bfprove/myList': myList,
     '/news/bfprove/mychList': mychList,
     '/news/bfprove/waitList': waitList,
-    '/news/bfprove/isSave': reportState,
     '/news/bfprove/villageUser': committee,
     '/news/bfproveform/listForm': formConfig,
     '/news/bfprovecheck/save': checkSave,

@@ -1,4 +1,6 @@
 import type { BlacklistEntry, BookEntry, BookMonthSum, InspectRecord, MediateRecord, MeetingRecord, Memo, ReportFile, SensitiveWord, TourRecord, TypeCountRow, UserturnRecord } from '../records/registers'
+import type { FilledRow, ProveReport, ReportFormConfig, ReportRow } from '../records/reports'
+import type { Vote, VoteBallot } from '../records/votes'
 import { op, type Paged } from './op'
 
 // Village administration: report forms and reports, votes, the registers, memos and book entries.
@@ -7,14 +9,14 @@ export const adminOps = {
   infoBlackAdd: op<unknown>('/cu/cuinfo/blackAdd'),
   infoBlackList: op<Paged<BlacklistEntry>>('/cu/cuinfo/blacklist'),
   infoBlackDel: op<unknown>('/cu/cuinfo/blackDel'),
-  formListForm: op<unknown>('/news/bfform/listForm'),
-  provereportInfo: op<unknown>('/news/bfprovereport/info'),
-  proveReportList: op<unknown>('/news/bfprovereport/list'),
-  proveReportListInfo: op<unknown>('/news/bfprovereport/listInfo'),
+  formListForm: op<ReportFormConfig | null>('/news/bfform/listForm'),
+  provereportInfo: op<ProveReport | null>('/news/bfprovereport/info'),
+  proveReportList: op<Paged<ReportRow>>('/news/bfprovereport/list'),
+  proveReportListInfo: op<(FilledRow | null)[] | null>('/news/bfprovereport/listInfo'),
   reportList: op<Paged<ReportFile>>('/news/bfreport/list'),
-  voteListVillage: op<unknown>('/news/bfvote/listVillage'),
-  voteInfo: op<unknown>('/news/bfvote/info'),
-  listAgent: op<unknown>('/news/bfvoteuser/listAgent'),
+  voteListVillage: op<Paged<Vote>>('/news/bfvote/listVillage'),
+  voteInfo: op<Vote | null>('/news/bfvote/info'),
+  listAgent: op<(VoteBallot | null)[] | null>('/news/bfvoteuser/listAgent'),
   voteuserSave: op<unknown>('/news/bfvoteuser/save'),
   getMeetingList: op<Paged<MeetingRecord>>('/news/bfmeeting/list'),
   getMeetingRaw: op<unknown>('/news/bfmeeting/raw'),

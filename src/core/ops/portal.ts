@@ -1,5 +1,6 @@
 import type { DictOption } from '../records/dict'
 import type { SysMessage } from '../records/message'
+import type { HouseholdDetail, HouseholdEntry, HouseholdGroup } from '../records/households'
 import type { NewsItem } from '../records/news'
 import type { NotableApplication } from '../records/personal'
 import { op, type Paged } from './op'
@@ -21,9 +22,9 @@ export const portalOps = {
   villageList: op<unknown>('/news/bfvillage/list'),
   villageXX: op<Paged<NotableApplication>>('/news/bfvillage/villageXX'),
   getlistBook: op<unknown>('/news/bfvillageuser/listBook'),
-  villageuserList: op<unknown>('/news/bfvillageuser/list'),
-  villageuserInfo: op<unknown>('/news/bfvillageuser/info'),
-  villageuserSearchList: op<unknown>('/news/bfvillageuser/searchList'),
+  villageuserList: op<(HouseholdGroup | null)[] | null>('/news/bfvillageuser/list'),
+  villageuserInfo: op<HouseholdDetail | null>('/news/bfvillageuser/info'),
+  villageuserSearchList: op<(HouseholdEntry | null)[] | null>('/news/bfvillageuser/searchList'),
   countUser: op<unknown>('/news/bfvillageuser/countUser'),
   villageGroupInfo: op<unknown>('/news/bfvillagegroup/info'),
   getBfnewsListType: op<Paged<NewsItem>>('/news/bfnew/listType'),

@@ -4,8 +4,8 @@ import { text } from '@/core/values'
 import { u } from '@/core/kit'
 import { directPost } from '@/core/direct'
 import { debug } from '@/platform/debug'
-import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/runtime'
+import { openReportForm } from '@/core/reportRoutes'
 
 // Where a tapped message leads: the page of the record it concerns, by the message's type.
 
@@ -14,8 +14,6 @@ import type { SysMessage } from '@/core/records/message'
 
 export const TODO_DETAIL = '/pages/mine/mytodo/detail?id='
 export const APPLY_DETAIL = '/pages/mine/myapply/detail?id='
-export const REPORT_VIEW = '/pages/villagehandle/word/detail?id='
-export const REPORT_FORM = '/pages/villagehandle/word/add?type='
 export const ACTIVITY_DETAIL = '/pages/villagetalk/activities/detail?id='
 export const VOTE_DETAIL = '/pages/villagehandle/votes/detail?id='
 
@@ -44,13 +42,7 @@ export function openMessage(m: SysMessage, current: () => boolean = () => true):
       })
       return
     case '5':
-      u.api.proveIssave<Record<string, unknown> | null>({ type: m.nameType }).then((state) => {
-        if (!current()) return
-        const isSave = text(state?.isSave)
-        if (isSave === '1') showToast({ title: '未开始填报信息', icon: 'none' })
-        else if (isSave === '2') open(REPORT_VIEW, typeId)
-        else if (isSave === '3') open(REPORT_FORM, m.nameType)
-      })
+      openReportForm('message', m, current)
       return
     case '6':
       open(ACTIVITY_DETAIL, typeId)
