@@ -41,7 +41,7 @@ describe('password login', () => {
     await loginAs(e, '13800000003')
     await expect.poll(() => currentPath(e), { timeout: 15000 }).toBe('/pages/mine/myinfo/index')
     expect(await e.page.locator('.page-frame[data-route="/pages/login/index"]').count()).toBe(1)
-    await expect.poll(() => e.page.locator('.page-frame:visible').textContent()).toContain('页面暂未开放')
+    await expect.poll(() => e.page.locator('.page-frame:visible [data-test="profile-name"]').count()).toBe(1)
     const s = await readStorage(e)
     expect(s.isAuth).toBe('0')
     expect(s.sysRoles).toBe('TOUR')

@@ -79,7 +79,8 @@ describe('a guest', () => {
     const cases: [string, string][] = [
       ['我要缴费', '/pages/dkf/dkf'],
       ['敬请期待', '/pages/dkf/dkf'],
-      ['开证明', '/pages/villagehandle/prove/index'],
+      // the certificate menu guards itself: a guest gets the login page on top of it
+      ['开证明', '/pages/login/index'],
       ['缴费带参', '/pages/villagehandle/pay/index'],
       ['更多', '/pages/home/sup/index'],
     ]
@@ -88,6 +89,11 @@ describe('a guest', () => {
       await expect.poll(() => currentPath(e)).toBe(target)
       if (name === '缴费带参') expect(new URL(e.page.url()).search).toBe('?from=menu')
       if (target === '/pages/dkf/dkf') expect(new URL(e.page.url()).search).toBe('')
+      if (name === '开证明') {
+        expect(await e.page.locator('.page-frame[data-route="/pages/villagehandle/prove/index"]').count()).toBe(1)
+        await e.page.goBack()
+        await expect.poll(() => currentPath(e)).toBe('/pages/villagehandle/prove/index')
+      }
       await e.page.goBack()
       await expect.poll(() => currentPath(e)).toBe(HOME)
     }

@@ -51,7 +51,9 @@ describe('service toolbox', () => {
     await topFrame(e, '/pages/dkf/dkf').locator('.van-nav-bar__left').click()
     await expect.poll(() => currentAddress(e)).toBe('/pages/home/sup/index')
     await box.locator('[data-test="tool-pic"]').first().click()
-    await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/prove/index')
+    // the certificate menu guards itself: without a token the login page opens on top of it
+    await expect.poll(() => currentAddress(e)).toBe('/pages/login/index')
+    expect(await e.page.locator('.page-frame[data-route="/pages/villagehandle/prove/index"]').count()).toBe(1)
   })
 
   it('diverts "/" and the bare payment route, opens a route with a query as it is, and ignores unknown routes and text isShow', async () => {

@@ -48,12 +48,13 @@ export const privacyEmail = setting('VITE_PRIVACY_EMAIL', 'privacy@example.com')
 export const appid = setting('VITE_APPID', '__HELIN_APPID__')
 export const appVersion = { name: '1.4.3', code: '143' }
 
-/** Where the bank branch map starts: longitude, latitude. */
+/** Where the bank branch map starts: longitude, latitude (by default the stand-in's sample villages). */
 export const bankMapCenter = {
-  longitude: Number(setting('VITE_BANK_MAP_LNG', '113.264385')),
-  latitude: Number(setting('VITE_BANK_MAP_LAT', '23.129112')),
+  longitude: Number(setting('VITE_BANK_MAP_LNG', '119.6532')),
+  latitude: Number(setting('VITE_BANK_MAP_LAT', '30.5321')),
 }
+/** The partner bank's display name, written before every branch name. */
 export const bankName = setting('VITE_BANK_NAME', '禾邻银行')
 export const consultPhone = setting('VITE_CONSULT_PHONE', '')
-/** Map tiles for the bank branch map; empty draws markers on a blank map. */
-export const mapTileUrl = setting('VITE_MAP_TILE_URL', '')
+/** Map tiles for the bank branch map ({z}/{x}/{y} template); empty draws markers on a blank map. */
+export const mapTileUrl = setting('VITE_MAP_TILE_URL', origin + '/outside/tiles/{z}/{x}/{y}.svg')

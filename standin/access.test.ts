@@ -32,14 +32,16 @@ beforeEach(async () => {
   await k.seed('note', [
     { id: 'no1', villageId: '1', title: '张三的', createdUserId: '1' },
     { id: 'no2', villageId: '1', title: '书记的', createdUserId: '2' },
-  ])
+  ], true)
   await k.seed('villageuser', [{ id: 'vu7', villageId: '2', customerId: '7', name: '桃源村民', phone: '13900000007' }])
+  await k.seed('household', [{ id: 'hh7', villageId: '2', groupId: '4', cnName: '桃源村民', phone: '13900000007' }])
   await k.seed('attachment', [{ id: 'a2', name: 'b.png', urlPath: '/sample/avatar2.svg', createdUserId: '2' }])
 })
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, customers, dictionaries, files, messages, news, villages, and the interim rules
+// every family: accounts, bank, credit, customers, dictionaries, feedback, files, households, matters, messages, news,
+// notables, notebooks, registers, report files, reports, villages, votes, and the interim rules
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -58,14 +60,6 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/cu/cuinfo/info', { id: '2' }, 0],
     ['resident', '/cu/cuinfo/list', {}, 404],
     ['resident', '/cu/cuinfo/update', { id: '2', customerPhone: '13000000000' }, 404],
-    ['resident', '/cu/cuinfo/blacklist', { villageId: '1' }, 10],
-    ['cadre', '/cu/cuinfo/blacklist', { villageId: '1' }, 0],
-    ['cadre', '/cu/cuinfo/blacklist', { villageIds: '1,2' }, 10],
-    ['resident', '/cu/cuinfo/blackDel', { villageId: '1', customerId: '1' }, 10],
-    ['cadre', '/cu/cuinfo/blackAdd', { villageId: '1', customerId: '4' }, 0],
-    // a cadre of 桃源村 may not blacklist a villager of 柳湾村 by naming his own village
-    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '1' }, 10],
-    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '7' }, 0],
     ['guest', '/cu/cusign/sign', { villageId: '1' }, 1],
     ['guest', '/cu/cusign/signList', {}, 1],
     ['resident', '/cu/cusign/list', {}, 404],
@@ -80,6 +74,12 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/sys/sysdictoption/save', { type: 'prove_type', name: '99' }, 404],
     ['guest', '/sys/sysad/delete', { id: '1' }, 404],
     ['guest', '/news/bfbutvillage/update', { id: '1', url: '/x' }, 404],
+  ],
+  feedback: [
+    ['guest', '/news/bfopinionfeedback/save', { content: 'x' }, 1],
+    ['resident', '/news/bfopinionfeedback/save', { content: 'x' }, 0],
+    ['resident', '/news/bfopinionfeedback/list', {}, 404],
+    ['cadre', '/news/bfopinionfeedback/info', { id: '1' }, 404],
   ],
   files: [
     ['guest', '/sys/sysattachment/info', { id: '1' }, 0],
@@ -102,6 +102,23 @@ const CASES: Record<string, Case[]> = {
     ['fresh', '/news/bfmessage/list', { villageId: '1', limit: 7, page: 1 }, 10],
     ['guest', '/news/bfmessage/list', { villageId: '1' }, 1],
   ],
+  bank: [
+    ['guest', '/news/bfbank/list', {}, 0],
+    ['guest', '/news/bfbankbus/save', { name: '张三' }, 1],
+    ['resident', '/news/bfbankbus/save', { name: '张三' }, 0],
+  ],
+  credit: [
+    ['guest', '/news/bfxyinfo/listDetail', { identity: '330523199001011234' }, 1],
+    ['forged', '/news/bfxyinfo/listDetail', { identity: '330523199001011234' }, 1],
+    ['resident', '/news/bfxyinfo/listDetail', { identity: '330523199001011234' }, 0],
+    ['guest', '/news/bfxyinfo/saveResultList', { xyRecordList: [] }, 1],
+    ['resident', '/news/bfxyinfo/saveResultList', { xyRecordList: [{ id: 'x4', name: '改' }] }, 10],
+    ['cadre', '/news/bfxyinfo/saveResultList', { xyRecordList: [{ id: 'x4', name: '王五' }] }, 0],
+    ['both', '/news/bfxyupdaterecord/update', { id: 'x1', name: '改' }, 10],
+    ['both', '/news/bfxyupdaterecord/delete', { id: 'x1' }, 10],
+    ['resident', '/news/bfxyupdaterecord/saveRecord', { bfxyUpdateRecordSaveRequest: [{ id: 'x4' }] }, 10],
+    ['guest', '/news/bfxyupdaterecord/getXyInfoByCred', { card: '330523199001011234' }, 1],
+  ],
   news: [
     ['guest', '/news/bfnew/info', { id: '1' }, 0],
     ['guest', '/news/bfnew/infoCode', { id: '1' }, 1],
@@ -112,24 +129,84 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/news/bfnew/save', { title: '假消息' }, 404],
     ['guest', '/news/bfnew/delete', { id: '1' }, 404],
   ],
+  notables: [
+    ['guest', '/news/bfvillage/villageXX', { limit: 0, page: 1 }, 1],
+    ['fresh', '/news/bfvillage/villageXX', { limit: 0, page: 1 }, 0],
+    ['guest', '/news/bfsage/save', { village: '1' }, 1],
+    ['resident', '/news/bfsage/save', { village: '1' }, 0],
+    ['resident', '/news/bfsage/update', { id: '2', checkStatus: 1 }, 404],
+    ['resident', '/news/bfsage/list', {}, 404],
+  ],
   villages: [
     ['guest', '/news/bfvillage/info', { id: '1' }, 0],
     ['guest', '/news/bfvillage/villageDict', {}, 0],
     ['guest', '/news/bfvillageuser/listBook', { villageId: '1' }, 0],
     ['guest', '/news/bfvillage/update', { id: '1', describe: '<script>' }, 404],
     ['guest', '/news/bfvillage/delete', { id: '1' }, 404],
+  ],
+  households: [
+    ['guest', '/news/bfvillageuser/list', { villageId: '1' }, 1],
     ['resident', '/news/bfvillageuser/list', { villageId: '1' }, 10],
-    ['resident', '/news/bfvillageuser/searchList', { villageId: '1' }, 10],
+    ['resident', '/news/bfvillageuser/searchList', { villageId: '1', name: '张' }, 10],
+    ['resident', '/news/bfvillageuser/info', { villageId: '1', id: '1' }, 10],
     ['cadre', '/news/bfvillageuser/list', { villageId: '1' }, 0],
+    ['cadre', '/news/bfvillageuser/searchList', { villageId: '1', name: '张' }, 0],
     ['cadre', '/news/bfvillageuser/list', { villageIds: '1,2' }, 10],
     ['cadre', '/news/bfvillageuser/list', { villageId: '1', villageIds: '2' }, 10],
     ['both', '/news/bfvillageuser/list', { villageId: '1' }, 10],
     ['both', '/news/bfvillageuser/list', { villageIds: '2' }, 0],
-    // the record's village counts, not the one the body names
-    ['cadre', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 10],
-    ['both', '/news/bfvillageuser/info', { id: 'vu7', villageId: '1' }, 0],
+    // a cadre of the village asked reaches only that village's households
+    ['cadre', '/news/bfvillageuser/info', { id: 'hh7', villageId: '1' }, 10],
+    ['both', '/news/bfvillageuser/info', { id: 'hh7', villageId: '1' }, 10],
+    ['both', '/news/bfvillageuser/info', { id: 'hh7', villageId: '2' }, 0],
   ],
-  interim: [
+  reports: [
+    ['guest', '/news/bfprove/isSave', { type: '511', villageId: '1' }, 1],
+    ['resident', '/news/bfprove/infoType', { type: '511', villageId: '1' }, 0],
+    ['guest', '/news/bfproveresult/save', { proveId: 'rf1', villageId: '1', fromData: '{}' }, 1],
+    ['resident', '/news/bfprovereport/info', { id: 'rp1' }, 10],
+    ['both', '/news/bfprovereport/info', { id: 'rp1' }, 10],
+    ['cadre', '/news/bfprovereport/info', { id: 'rp1' }, 0],
+    ['resident', '/news/bfprovereport/update', { id: 'rp1', fromData: '{}' }, 404],
+    ['resident', '/news/bfprovereport/save', { proveId: 'rf1' }, 404],
+  ],
+  matters: [
+    ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
+    ['fresh', '/news/bfprove/save', { villageId: '1', type: '4', title: 'x' }, 10],
+    ['resident', '/news/bfprove/save', { villageId: '1', type: '5', title: '伪造的填报' }, 10],
+    ['resident', '/news/bfprove/info', { id: 'm1' }, 0],
+    ['resident', '/news/bfprove/info', { id: 'm2' }, 10],
+    // an activity is read by the members of its village
+    ['resident', '/news/bfprove/info', { id: 'm3' }, 0],
+    ['fresh', '/news/bfprove/info', { id: 'm3' }, 10],
+    ['cadre', '/news/bfprove/info', { id: 'm2' }, 10],
+    ['both', '/news/bfprove/info', { id: 'm2' }, 0],
+    ['resident', '/news/bfprove/update', { id: 'm2', checkStatus: '2' }, 10],
+    ['resident', '/news/bfprove/update', { id: 'm3', title: '改' }, 10],
+    // the cadre of the village is not the applicant: no resubmission for them
+    ['cadre', '/news/bfprove/update', { id: 'm1', title: '改' }, 10],
+    ['fresh', '/news/bfprove/waitList', { villageId: '1' }, 10],
+    // only cadres of the matter's village decide
+    ['resident', '/news/bfprovecheck/save', { proveId: 'm1', checkStatus: '2' }, 10],
+    ['cadre', '/news/bfprovecheck/save', { proveId: 'm2', checkStatus: '2', villageId: '1' }, 10],
+    ['both', '/news/bfprovecheck/save', { proveId: 'm1', checkStatus: '2', villageId: '2' }, 10],
+    ['resident', '/news/bfprovecheck/infoList', { proveId: 'm2' }, 10],
+    ['resident', '/news/bfagent/agentList', { agentUserName: '4' }, 10],
+    ['resident', '/news/bfagent/getAssignList', { proveId: '5', agentId: '4' }, 10],
+    ['guest', '/news/bflawyer/myList', { villageId: '1' }, 1],
+    ['fresh', '/news/bfprove/villageUser', { villageId: '1' }, 10],
+  ],
+  votes: [
+    ['guest', '/news/bfvote/info', { id: '1' }, 1],
+    ['fresh', '/news/bfvote/info', { id: '1' }, 10],
+    ['resident', '/news/bfvote/info', { id: '1' }, 0],
+    ['both', '/news/bfvote/info', { id: 'vt4' }, 0],
+    ['resident', '/news/bfvote/info', { id: 'vt4' }, 10],
+    ['resident', '/news/bfvoteuser/save', { voteId: 'vt4', isAgent: 2, optionsId: '4o1' }, 10],
+    ['resident', '/news/bfvote/save', { title: '假投票' }, 404],
+    ['resident', '/news/bfvoteuser/delete', { id: 'vb1' }, 404],
+  ],
+  registers: [
     ['resident', '/news/bfmeeting/list', { villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/list', { villageId: '1' }, 0],
     ['both', '/news/bfmeeting/list', { villageIds: '1,2' }, 10],
@@ -139,19 +216,44 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfmeeting/delete', { ids: 'mt1,mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/raw', { id: 'mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/save', { villageId: '2', title: 'x' }, 10],
-    ['guest', '/news/bfprove/save', { villageId: '1', title: 'x' }, 1],
-    ['resident', '/news/bfprove/info', { id: 'm1' }, 0],
-    ['resident', '/news/bfprove/info', { id: 'm2' }, 10],
-    // an activity is read by everyone logged in
-    ['resident', '/news/bfprove/info', { id: 'm3' }, 0],
-    ['cadre', '/news/bfprove/info', { id: 'm2' }, 10],
-    ['both', '/news/bfprove/info', { id: 'm2' }, 0],
-    ['resident', '/news/bfprove/update', { id: 'm2', checkStatus: '2' }, 10],
-    ['resident', '/news/bfprove/update', { id: 'm3', title: '改' }, 10],
+    ['both', '/news/bfmediate/raw', { id: '1', villageId: '2' }, 10],
+    ['cadre', '/news/bfmediate/raw', { id: '1', villageId: '1' }, 500],
+    ['resident', '/news/bfmediate/count', { villageId: '1' }, 10],
+    ['both', '/news/bfuserturn/info', { id: '1', villageId: '2' }, 10],
+    ['resident', '/news/bftour/list', { villageId: '1' }, 10],
+    ['guest', '/news/bfinspect/count', {}, 1],
+    ['resident', '/news/bfinspect/count', {}, 10],
+    ['cadre', '/news/bfinspect/count', {}, 0],
+    ['both', '/news/bfinspect/delete', { id: '1', villageId: '2' }, 10],
+    ['resident', '/news/bfwords/list', { villageId: '1' }, 10],
+    ['both', '/news/bfwords/update', { id: '1', villageId: '2', word: 'x' }, 10],
+    ['resident', '/cu/cuinfo/blacklist', { villageId: '1' }, 10],
+    ['cadre', '/cu/cuinfo/blacklist', { villageId: '1' }, 0],
+    ['cadre', '/cu/cuinfo/blacklist', { villageIds: '1,2' }, 10],
+    ['resident', '/cu/cuinfo/blackDel', { villageId: '1', customerId: '1' }, 10],
+    ['cadre', '/cu/cuinfo/blackAdd', { villageId: '1', customerId: '4' }, 0],
+    // a cadre of 桃源村 may not blacklist a villager of 柳湾村 by naming his own village
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '1' }, 10],
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', customerId: '7' }, 0],
+    ['cadre', '/cu/cuinfo/blackAdd', { villageId: '1', phone: '13800000007' }, 10],
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '2', phone: '13800000007' }, 0],
+  ],
+  notebooks: [
     ['resident', '/news/bfnote/info', { id: 'no2' }, 10],
     ['resident', '/news/bfnote/update', { id: 'no2', title: 'x' }, 10],
-    ['guest', '/news/bfbank/list', {}, 0],
-    ['resident', '/news/bfwords/list', { villageId: '1' }, 10],
+    ['both', '/news/bfnote/delete', { id: 'no2' }, 10],
+    ['guest', '/news/bfbook/list', { date: '2026-12' }, 1],
+    ['resident', '/news/bfbook/info', { id: '1' }, 10],
+    ['resident', '/news/bfbook/delete', { id: '1' }, 10],
+    ['cadre', '/news/bfbook/update', { id: '1', value: '1' }, 0],
+  ],
+  reportfiles: [
+    ['guest', '/news/bfreport/list', { villageId: '1' }, 1],
+    ['resident', '/news/bfreport/list', { villageId: '1' }, 10],
+    ['cadre', '/news/bfreport/list', { villageId: '1', limit: 10, page: 1 }, 0],
+    ['both', '/news/bfreport/list', { villageId: '1' }, 10],
+  ],
+  interim: [
     ['guest', '/news/bfvote/listVillage', { villageId: '1' }, 1],
   ],
 }
@@ -170,8 +272,8 @@ describe('access', () => {
       const data = (await k.post(path, { limit: 100, page: 1, ...body }, t[who])).data
       return (data.items as { id: string }[]).map((r) => r.id).sort()
     }
-    // the resident's own matter and the village's activity; the cadre all of 柳湾村; 王五 his own village's too
-    expect(await ids('resident', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(['m1', 'm3'])
+    // nothing waits for the resident but the village's activity; the cadre all of 柳湾村; 王五 his own village's too
+    expect(await ids('resident', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(['m3'])
     expect(await ids('cadre', '/news/bfprove/waitList', { villageIds: '1,2' })).toEqual(expect.arrayContaining(['m1', 'm3']))
     expect(await ids('cadre', '/news/bfprove/waitList', { villageIds: '1,2' })).not.toContain('m2')
     expect(await ids('both', '/news/bfprove/waitList', { villageIds: '2' })).toEqual(['m2'])

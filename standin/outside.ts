@@ -2,6 +2,7 @@
 // sample news feed. Shapes follow the real services, reduced to the fields the app reads.
 import type { Db, Rec } from './db.ts'
 import { nowText } from './db.ts'
+import { batchGeocode } from './mapServices.ts'
 
 export interface OutsideReply {
   status: number
@@ -146,7 +147,7 @@ export function handleOutside(db: Db, path: string, query: URLSearchParams): Out
   const p = path.replace(/\/{2,}/g, '/')
   if (p.startsWith('/outside/amap/')) {
     if (p.endsWith('/v3/geocode/regeo')) return amapRegeo(db, query)
-    if (p.endsWith('/v3/geocode/geo')) return amapGeo(db, query)
+    if (p.endsWith('/v3/geocode/geo')) return query.get('batch') === 'true' ? batchGeocode(db, query) : amapGeo(db, query)
     if (p.endsWith('/v3/ip')) return amapIp(db, query)
     return { status: 200, body: { status: '0', info: 'UNKNOWN_METHOD', infocode: '20003' } }
   }

@@ -163,16 +163,17 @@ describe('generic tables', () => {
 
   it('saves, reads, updates, counts and deletes records', async () => {
     const token = await login('13800000002')
-    const saved = await post('/news/bfmeeting/save', { title: '开会', type: '1', villageId: '1', mac: 'm', loading: true }, token)
+    // categories of their own: the village keeps sample meetings of the usual ones
+    const saved = await post('/news/bfmeeting/save', { title: '开会', type: '91', villageId: '1', mac: 'm', loading: true }, token)
     expect(saved.data.createdTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(saved.data.createdUserId).toBe('2')
     expect(saved.data).not.toHaveProperty('mac')
-    const second = await post('/news/bfmeeting/save', { title: '巡查', type: '2', villageId: '1' }, token)
+    const second = await post('/news/bfmeeting/save', { title: '巡查', type: '92', villageId: '1' }, token)
     expect(second.data.id).not.toBe(saved.data.id)
     expect((await post('/news/bfmeeting/update', { id: saved.data.id, title: '开大会' }, token)).code).toBe(0)
-    expect((await post('/news/bfmeeting/info', { id: saved.data.id }, token)).data).toMatchObject({ title: '开大会', type: '1' })
+    expect((await post('/news/bfmeeting/info', { id: saved.data.id }, token)).data).toMatchObject({ title: '开大会', type: '91' })
     const counted = await post('/news/bfmeeting/count', { villageId: '1' }, token)
-    expect(counted.data).toEqual(expect.arrayContaining([{ IS_TYPE: '0', TYPE: '1', COUNT: 1 }, { IS_TYPE: '0', TYPE: '2', COUNT: 1 }]))
+    expect(counted.data).toEqual(expect.arrayContaining([{ IS_TYPE: '0', TYPE: '91', COUNT: 1 }, { IS_TYPE: '0', TYPE: '92', COUNT: 1 }]))
     expect((await post('/news/bfmeeting/delete', { ids: `${saved.data.id},${second.data.id}` }, token)).code).toBe(0)
     expect((await post('/news/bfmeeting/info', { id: saved.data.id, villageId: '1' }, token)).data).toBeNull()
     expect((await post('/news/bfmeeting/update', { id: 'gone', title: 'x' }, token)).code).not.toBe(0)

@@ -12,6 +12,7 @@ import { type Envelope, type State, type StoredFile, callerOf, fail, handleApi, 
 import { attachChat } from './chat.ts'
 import { boundaryOf, parseMultipart } from './multipart.ts'
 import { handleOutside } from './outside.ts'
+import { mapTile } from './mapServices.ts'
 
 export interface StandinOptions {
   port?: number
@@ -322,6 +323,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   async function handleGet(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams): Promise<void> {
     const head = req.method === 'HEAD'
+    const tile = mapTile(pathname)
+    if (tile) return serveFile(res, tile, head, 'tile.svg')
     if (pathname.startsWith('/outside/')) {
       const key = normalisePath(pathname)
       log(key, req, Object.fromEntries(query))

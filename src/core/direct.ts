@@ -18,10 +18,10 @@ function tokenHeaders(header: TokenHeader, token?: string): Record<string, strin
 }
 
 /** Posts JSON to requestUrl + path; yields the whole reply envelope. A call with no reply fails quietly. */
-export function directPost<T = unknown>(path: string, body: Record<string, unknown> = {}, header: TokenHeader = 'TOKEN'): ApiCall<ApiEnvelope<T>> {
+export function directPost<T = unknown>(path: string, body: Record<string, unknown> = {}, header: TokenHeader = 'TOKEN', token?: string): ApiCall<ApiEnvelope<T>> {
   return new ApiCall((resolve, reject) => {
     http
-      .post(joinUrl(requestUrl, path), body, { headers: { 'content-type': 'application/json', ...tokenHeaders(header) } })
+      .post(joinUrl(requestUrl, path), body, { headers: { 'content-type': 'application/json', ...tokenHeaders(header, token) } })
       .then(
         (res) => resolve((res.data && typeof res.data === 'object' ? res.data : { code: NaN, msg: '' }) as ApiEnvelope<T>),
         (e) => {
@@ -36,7 +36,7 @@ export function directPost<T = unknown>(path: string, body: Record<string, unkno
 export function directUpload<T = unknown>(
   path: string,
   file: Blob,
-  opts: { header?: TokenHeader; token?: string; fileName?: string; formData?: Record<string, string> } = {},
+  opts: { header?: TokenHeader; token?: string; fileName?: string; formData?: Record<string, string>; onProgress?: (percent: number) => void } = {},
 ): ApiCall<{ status: number; data: ApiEnvelope<T> }> {
   const o: UploadOptions = {
     url: joinUrl(requestUrl, path),
@@ -45,6 +45,7 @@ export function directUpload<T = unknown>(
     name: 'file',
     headers: tokenHeaders(opts.header === undefined ? 'TOKEN' : opts.header, opts.token),
     formData: opts.formData,
+    onProgress: opts.onProgress,
   }
   return new ApiCall((resolve, reject) => {
     http.upload(o).then(

@@ -24,6 +24,23 @@ export const directPaths = {
   cuinfoInfo: 'cu/cuinfo/info',
   dictTypeList: 'sys/sysdictoption/typeList',
   dictOptionInfo: 'sys/sysdictoption/infoType',
+  // personal centre: the login information re-read, the profile, the sign-in and the file prefix
+  tokenInfo: 'api/token/info',
+  tokenCuInfo: 'api/token/cuInfo',
+  cusignSign: 'cu/cusign/sign',
+  configFindNameInfo: 'sys/sysconfig/findNameInfo',
+  // matters
+  proveSave: 'news/bfprove/save',
+  // the residents' simple handling page
+  matterInfo: 'news/bfprove/info',
+  matterDecision: 'news/bfprovecheck/save',
+  activityJoin: 'news/bfproveuser/save',
+  // village registers
+  meetingDelete: 'news/bfmeeting/delete',
+  noteDelete: 'news/bfnote/delete',
+  inspectCount: '/news/bfinspect/count',
+  // village administration: the report form's login check
+  agentList: 'news/bfagent/agentList',
 } as const
 
 export type DirectName = keyof typeof directPaths
@@ -45,12 +62,14 @@ export interface DirectOptions {
   handles: Exclude<ReplyClass, 'none'>
   /** Show the reply's message as a warning toast when the call fails on a code other than 1. */
   warn?: boolean
+  /** The token to send, when the page keeps the one it was opened with; else the stored one. */
+  token?: string
 }
 
 /** A direct call that yields its reply's data, acting on the codes its reply class names. */
 export function directCall<T = unknown>(name: DirectName, body: RequestBody, o: DirectOptions): ApiCall<T> {
   return new ApiCall<T>((resolve, reject) => {
-    directPost<T>(directPaths[name], body, o.header).then(
+    directPost<T>(directPaths[name], body, o.header, o.token).then(
       (env) => {
         const c = replyCode(env)
         if (c === 1 && o.handles !== 'ok') {
@@ -59,6 +78,7 @@ export function directCall<T = unknown>(name: DirectName, body: RequestBody, o: 
         }
         if (c === 0 || o.handles === 'login') return resolve(env.data as T)
         const msg = text(env.msg)
+        // code 1 is the login's business, never a warning of its own
         if (o.warn && c !== 1 && msg.trim() !== '') pageToast({ title: msg, type: 'warning' })
         reject(new RequestFailure('code', c, env))
       },

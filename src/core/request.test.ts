@@ -164,8 +164,8 @@ describe('reply codes', () => {
 })
 
 describe('operation table', () => {
-  it('names 140 operations and bookUpdate, each posting an empty record by default', async () => {
-    expect(Object.keys(apiPaths)).toHaveLength(141)
+  it('names 140 operations, bookUpdate, the feedback save and xyinfoListDetail, each posting an empty record by default', async () => {
+    expect(Object.keys(apiPaths)).toHaveLength(143)
     expect(apiPaths).toMatchObject({
       login: '/api/token/loginApp',
       inspectAdd: '/news/bfinspect/info',
@@ -174,6 +174,8 @@ describe('operation table', () => {
       infoBlackList: '/cu/cuinfo/blacklist',
       FsultinfoSave: '/news/bfrateresultinfo/save',
       bookUpdate: '/news/bfbook/update',
+      opinionFeedbackSave: '/news/bfopinionfeedback/save',
+      xyinfoListDetail: '/news/bfxyinfo/listDetail',
     })
     expect(Object.keys(apiPaths).filter((k) => k.startsWith('F'))).toHaveLength(8)
     const { server, a } = await app()

@@ -5,7 +5,7 @@ import { ROUTES } from '@/runtime/routes'
 import { commitUser } from '@/store'
 import type { CuAccount, CuInfo, SysUser, VillageRole } from './records/account'
 import type { DictOption } from './records/dict'
-import { isBlank, listOf, parseJson, recordOf, text } from './values'
+import { isBlank, isSetFlag, listOf, parseJson, recordOf, text } from './values'
 
 // The login state: what storage keeps for the logged-in user and the current village, and the
 // steps that pages share to read and change it. No page writes these keys by hand.
@@ -209,4 +209,57 @@ export function storedSysUser(): Partial<SysUser> {
 /** The stored role in the current village ("" when none is stored). */
 export function currentRole(): string {
   return text(getStorageSync('sysRoles'))
+}
+
+/** Signed in today: the stored `sign` is true, a non-zero number or a non-empty text. */
+export function signedInToday(): boolean {
+  return isSetFlag(getStorageSync('sign'))
+}
+
+/** Today's sign-in is done: the new day count is kept with it. */
+export function keepSignIn(dayCount: number): void {
+  setStorageSync('sign', true)
+  setStorageSync('signLength', dayCount)
+}
+
+/**
+ * A fresh login-information reply on the personal centre: the records as the texts they came in,
+ * whether the profile is complete and whether today is signed. The store keeps the copies of login.
+ */
+export function keepRefreshedLogin(info: LoginInfo): void {
+  setStorageSync('cuInfo', jsonText(info.cuInfo))
+  setStorageSync('cuAccount', jsonText(info.cuAccount))
+  setStorageSync('isAuth', text(recordOf<SysUser>(info.sysUser).isAuth))
+  setStorageSync('sign', info.sign as string)
+  setStorageSync('citylist', jsonText(info.roleList))
+}
+
+/**
+ * The login information read again after a profile save: the role of the first membership (the
+ * current village stays), then, written after the calling handler, whether the profile is complete.
+ */
+export function keepProfileState(info: LoginInfo, afterAuth: (isAuth: string) => void): void {
+  const { list, first } = memberships(info.roleList)
+  if (list.length) setStorageSync('sysRoles', text(first.name))
+  const isAuth = text(recordOf<SysUser>(info.sysUser).isAuth)
+  setStorage({ key: 'isAuth', data: isAuth, complete: () => afterAuth(isAuth) })
+}
+
+/** A visitor without a token holds the guest role. */
+export function keepGuestRole(): void {
+  setStorageSync('sysRoles', GUEST_ROLE)
+}
+
+/**
+ * Log-out, first step: storage forgets the login at once, whatever the server answers; the store's
+ * copy goes only with `logOutLocally` once the server has ended the token.
+ */
+export function forgetStoredLogin(): void {
+  clearStorageSync()
+}
+
+/** The village picked in apply mode has been dealt with: the next pick is seen again. */
+export function clearPickedVillage(): void {
+  commitUser('SET_tempVillageId', '')
+  setStorageSync('tempVillageId', '')
 }

@@ -38,3 +38,10 @@ export function numberOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
 }
+
+/** A flag as the server sends it: true, a non-zero number or a non-empty text is set. */
+export function isSetFlag(v: unknown): boolean {
+  if (typeof v === 'boolean') return v
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v)
+  return typeof v === 'string' && v !== ''
+}

@@ -30,6 +30,8 @@ export interface UploadOptions {
   headers?: Record<string, string>
   formData?: Record<string, string>
   timeout?: number
+  /** Told how much of the file has gone, 0 to 100, while it is sent. */
+  onProgress?: (percent: number) => void
 }
 
 export interface DownloadReply {
@@ -80,6 +82,31 @@ export function withQuery(url: string, query?: Record<string, unknown>): string 
   return url + (url.includes('?') ? '&' : '?') + qs
 }
 
+// fetch tells nothing of a body on its way out; the older request object does.
+function uploadWithProgress(opts: UploadOptions, form: FormData): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', opts.url)
+    xhr.timeout = opts.timeout ?? NETWORK_TIMEOUT
+    for (const [k, v] of Object.entries(opts.headers ?? {})) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) opts.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+    }
+    const failed = (reason: 'timeout' | 'network' | 'abort') => () => {
+      debug('http failure', reason, opts.url.split('?')[0])
+      reject(new TransportError(reason))
+    }
+    xhr.onerror = failed('network')
+    xhr.ontimeout = failed('timeout')
+    xhr.onabort = failed('abort')
+    xhr.onload = () => {
+      opts.onProgress?.(100)
+      resolve({ status: xhr.status, data: parseBody(xhr.responseText) })
+    }
+    xhr.send(form)
+  })
+}
+
 export const webHttp: HttpImpl = {
   async post(url, body, opts = {}) {
     const res = await send(
@@ -101,6 +128,7 @@ export const webHttp: HttpImpl = {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
     form.append(opts.name ?? 'file', opts.file, opts.fileName ?? (opts.file as File).name ?? 'file')
+    if (opts.onProgress) return uploadWithProgress(opts, form)
     const res = await send(opts.url, { method: 'POST', headers: opts.headers, body: form }, opts.timeout)
     return { status: res.status, data: parseBody(await res.text()) }
   },

@@ -58,3 +58,9 @@ export function measure(selector: string, root: ParentNode = document): Rect | n
 export function pageScrollTo(top: number): void {
   globalThis.window?.scrollTo({ top, behavior: 'auto' })
 }
+
+/** Hides the soft keyboard: the focused input lets go. */
+export function hideKeyboard(): void {
+  const el = globalThis.document?.activeElement as HTMLElement | null | undefined
+  el?.blur?.()
+}

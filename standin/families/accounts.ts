@@ -58,12 +58,15 @@ function saveProfile(cx: Context, first: boolean) {
   const { db, body } = cx
   const caller: Caller = cx.caller!
   if (first && isBlank(body.customerCardName)) return fail('请填写姓名')
+  // the village is checked first: a refused save changes nothing
+  const village = isBlank(body.village) ? undefined : db.find('village', body.village)
+  if (!isBlank(body.village) && !village) return fail('所选村庄不存在')
+  // a village not opened on the platform takes no members
+  if (village && village.isValue !== true && village.isValue !== '1') return fail('该村暂未开通')
   const cu = caller.cuInfo
   for (const f of PROFILE_FIELDS) if (f in body) cu[f] = body[f]
   if (isBlank(cu.customerName)) cu.customerName = cu.customerCardName
-  if (!isBlank(body.village)) {
-    const village = db.find('village', body.village)
-    if (!village) return fail('所选村庄不存在')
+  if (village) {
     cu.villageId = village.id
     cu.villageName = village.cnName
     const mine = memberships(db, caller.sysUser.id)

@@ -1,8 +1,7 @@
 // Interim rules for the app's remaining operations, until each resource family gets a module of its
 // own: records belong to whoever saved them and to the cadres of their village; village
 // administration is for those cadres alone. A family's module takes its lines from here.
-import { type Rec, same } from '../db.ts'
-import { type Context, type Family, type Rule, CADRE_ROLES, ok, text } from '../family.ts'
+import type { Family, Rule } from '../family.ts'
 
 /** Records of the caller's own, and of the villages where the caller is a cadre. */
 const own: Rule = { who: 'user', owner: 'createdUserId' }
@@ -13,130 +12,8 @@ const villagers: Rule = { who: 'user', owner: 'createdUserId', read: 'village' }
 /** Village administration: cadres of the record's village only. */
 const cadres: Rule = { who: 'cadre', owner: 'createdUserId' }
 
-// report forms and activities are matters that the village reads; applications stay with applicant and cadres
-const openMatter = (r: Rec) => same(r.type, '5') || same(r.type, '6')
-const matter: Rule = { ...own, published: openMatter, secret: ['agentCard'] }
-
-/** The report form of a type and the caller's state for it. */
-function reportState(cx: Context) {
-  const { db, body } = cx
-  const form = db.table('prove').find((p) => same(p.type, '5') && same(p.nameType, body.type) && (!body.villageId || same(p.villageId, body.villageId)))
-  if (!form || !same(form.checkStatus, '1')) return ok({ isSave: '1', id: form?.id ?? '' })
-  const done = db.table('proveresult').find((r) => same(r.proveId, form.id) && same(r.createdUserId, cx.customerId))
-  return ok(done ? { isSave: '2', id: done.id } : { isSave: '3', id: form.id })
-}
-
-/** The village's cadres, offered as handlers of a matter: names and phones only. */
-function committee(cx: Context) {
-  const { db } = cx
-  const seen = new Set<string>()
-  const out: Rec[] = []
-  for (const m of db.table('role')) {
-    if (!same(m.villageId, cx.body.villageId) || !CADRE_ROLES.includes(text(m.name))) continue
-    const user = db.find('sysuser', m.sysUserId)
-    const cu = user ? db.find('cuinfo', user.customerId) : undefined
-    if (cu && !seen.has(text(cu.id))) {
-      seen.add(text(cu.id))
-      out.push({ id: cu.id, customerCardName: cu.customerCardName, customerName: cu.customerName, customerPhone: cu.customerPhone })
-    }
-  }
-  return ok(out)
-}
-
 export const family: Family = {
   rules: {
-    // matters
-    '/news/bfprove/save': matter,
-    '/news/bfprove/info': matter,
-    '/news/bfprove/infoType': matter,
-    '/news/bfprove/update': matter,
-    '/news/bfprove/myList': matter,
-    '/news/bfprove/mychList': matter,
-    '/news/bfprove/waitList': matter,
-    '/news/bfprove/isSave': shared,
-    '/news/bfprove/villageUser': shared,
-    '/news/bfproveform/listForm': shared,
-    '/news/bfprovecheck/save': cadres,
-    '/news/bfprovecheck/infoList': villagers,
-    '/news/bfproveuser/save': own,
-    '/news/bfagent/agentList': own,
-    '/news/bfagent/getAssignList': own,
-    '/news/bflawyer/myList': shared,
-
-    // report forms
-    '/news/bfform/listForm': shared,
-    '/news/bfproveresult/save': own,
-    '/news/bfprovereport/info': own,
-    '/news/bfprovereport/list': own,
-    '/news/bfprovereport/listInfo': own,
-    '/news/bfreport/list': cadres,
-
-    // votes
-    '/news/bfvote/listVillage': villagers,
-    '/news/bfvote/info': villagers,
-    '/news/bfvoteuser/listAgent': { ...own, secret: ['agentCard'] },
-    '/news/bfvoteuser/save': { ...own, secret: ['agentCard'] },
-
-    // party-building meetings
-    '/news/bfmeeting/list': cadres,
-    '/news/bfmeeting/info': cadres,
-    '/news/bfmeeting/save': cadres,
-    '/news/bfmeeting/update': cadres,
-    '/news/bfmeeting/delete': cadres,
-    '/news/bfmeeting/count': cadres,
-    '/news/bfmeeting/raw': cadres,
-
-    // mediation
-    '/news/bfmediate/list': cadres,
-    '/news/bfmediate/info': cadres,
-    '/news/bfmediate/save': cadres,
-    '/news/bfmediate/update': cadres,
-    '/news/bfmediate/delete': cadres,
-    '/news/bfmediate/count': cadres,
-    '/news/bfmediate/raw': cadres,
-
-    // persons under watch
-    '/news/bfuserturn/list': cadres,
-    '/news/bfuserturn/info': cadres,
-    '/news/bfuserturn/save': cadres,
-    '/news/bfuserturn/update': cadres,
-    '/news/bfuserturn/delete': cadres,
-
-    // inspection tours
-    '/news/bftour/list': cadres,
-    '/news/bftour/info': cadres,
-    '/news/bftour/save': cadres,
-    '/news/bftour/update': cadres,
-    '/news/bftour/delete': cadres,
-
-    // beautiful-countryside inspections
-    '/news/bfinspect/list': cadres,
-    '/news/bfinspect/info': cadres,
-    '/news/bfinspect/save': cadres,
-    '/news/bfinspect/update': cadres,
-    '/news/bfinspect/delete': cadres,
-    '/news/bfinspect/raw': cadres,
-
-    // sensitive words
-    '/news/bfwords/list': cadres,
-    '/news/bfwords/info': cadres,
-    '/news/bfwords/save': cadres,
-    '/news/bfwords/update': cadres,
-    '/news/bfwords/delete': cadres,
-
-    // memos
-    '/news/bfnote/list': own,
-    '/news/bfnote/info': own,
-    '/news/bfnote/save': own,
-    '/news/bfnote/update': own,
-
-    // books
-    '/news/bfbook/list': own,
-    '/news/bfbook/info': own,
-    '/news/bfbook/save': own,
-    '/news/bfbook/update': own,
-    '/news/bfbook/delete': own,
-    '/news/bfbook/mapSum': own,
 
     // elderly care: visit records and the care list
     '/news/bfwelfare/list': cadres,
@@ -155,13 +32,6 @@ export const family: Family = {
     '/news/bfprovecomment/save': own,
     '/news/bfprovecomment/delete': own,
 
-    // notable villagers
-    '/news/bfvillage/villageXX': own,
-    '/news/bfsage/save': own,
-
-    // bank
-    '/news/bfbank/list': { who: 'anyone' },
-    '/news/bfbankbus/save': own,
 
     // rating
     '/news/bfrateproject/listH5': shared,
@@ -172,9 +42,5 @@ export const family: Family = {
     '/news/bfrateprojectrecord/recordList': own,
     '/news/bfrateresultinfo/save': own,
     '/news/bfrateimportinfo/list': villagers,
-  },
-  handlers: {
-    '/news/bfprove/isSave': reportState,
-    '/news/bfprove/villageUser': committee,
   },
 }

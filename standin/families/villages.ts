@@ -1,5 +1,5 @@
 // Villages: the village records and the region tree, village groups, and the village's people
-// (the cadre address book for everyone, the full roll for the village's cadres).
+// (the cadre address book for everyone; the household archive is the households family's).
 import { type Rec, isBlank, same } from '../db.ts'
 import { type Context, type Family, ok, text } from '../family.ts'
 import { filterRows, hasField, pageOf } from '../generic.ts'
@@ -57,9 +57,6 @@ export const family: Family = {
     '/news/bfvillagegroup/info': { who: 'anyone' },
     '/news/bfvillageuser/listBook': { who: 'anyone' },
     '/news/bfvillageuser/countUser': { who: 'anyone' },
-    '/news/bfvillageuser/list': { who: 'cadre' },
-    '/news/bfvillageuser/info': { who: 'cadre' },
-    '/news/bfvillageuser/searchList': { who: 'cadre' },
   },
   handlers: {
     '/news/bfvillage/villageDict': villageTree,

@@ -1,22 +1,23 @@
-import { op } from './op'
+import type { AgentPrincipal, CommitteeMember, Lawyer, ProveCheck, ProveFormConfig, ProveRecord, SaveStateReply } from '../records/matters'
+import { op, type Paged } from './op'
 
-// Matters (applications and approvals), agents and lawyers.
-// Each operation names its reply type; `unknown` until a page reads it through a typed reader.
+// Matters (applications and approvals), agents and lawyers. Replies that pages never read are
+// `unknown`; read the others through the readers of records/matters.ts (the server may send null).
 export const mattersOps = {
   handleBfproveSave: op<unknown>('/news/bfprove/save'),
-  proveIssave: op<unknown>('/news/bfprove/isSave'),
-  proveWaitList: op<unknown>('/news/bfprove/waitList'),
-  proveInfo: op<unknown>('/news/bfprove/info'),
-  proveInfoType: op<unknown>('/news/bfprove/infoType'),
-  proveVillageuser: op<unknown>('/news/bfprove/villageUser'),
+  proveIssave: op<SaveStateReply | null>('/news/bfprove/isSave'),
+  proveWaitList: op<Paged<ProveRecord>>('/news/bfprove/waitList'),
+  proveInfo: op<ProveRecord | null>('/news/bfprove/info'),
+  proveInfoType: op<ProveRecord | null>('/news/bfprove/infoType'),
+  proveVillageuser: op<CommitteeMember[] | null>('/news/bfprove/villageUser'),
   proveUpdate: op<unknown>('/news/bfprove/update'),
-  proveMyList: op<unknown>('/news/bfprove/myList'),
-  proveMychList: op<unknown>('/news/bfprove/mychList'),
-  getListForm: op<unknown>('/news/bfproveform/listForm'),
+  proveMyList: op<Paged<ProveRecord>>('/news/bfprove/myList'),
+  proveMychList: op<Paged<ProveRecord>>('/news/bfprove/mychList'),
+  getListForm: op<ProveFormConfig | null>('/news/bfproveform/listForm'),
   provecheckSave: op<unknown>('/news/bfprovecheck/save'),
-  provecheckInfoList: op<unknown>('/news/bfprovecheck/infoList'),
+  provecheckInfoList: op<ProveCheck[] | null>('/news/bfprovecheck/infoList'),
   proveuserSave: op<unknown>('/news/bfproveuser/save'),
-  getBfagentAgentList: op<unknown>('/news/bfagent/agentList'),
-  getAssignList: op<unknown>('/news/bfagent/getAssignList'),
-  getLawyerList: op<unknown>('/news/bflawyer/myList'),
+  getBfagentAgentList: op<AgentPrincipal[] | null>('/news/bfagent/agentList'),
+  getAssignList: op<AgentPrincipal[] | null>('/news/bfagent/getAssignList'),
+  getLawyerList: op<Lawyer[] | null>('/news/bflawyer/myList'),
 }

@@ -1,11 +1,12 @@
-import { op } from './op'
+import type { BankBranch, CreditRecord } from '../records/credit'
+import { op, type Paged } from './op'
 
 // Personal centre and finance: notable villagers, the bank, rating projects and points.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
 export const mineOps = {
   sageSave: op<unknown>('/news/bfsage/save'),
-  bankList: op<unknown>('/news/bfbank/list'),
-  FbankbusSave: op<unknown>('/news/bfbankbus/save'),
+  bankList: op<Paged<BankBranch>>('/news/bfbank/list'),
+  FbankbusSave: op<null>('/news/bfbankbus/save'),
   FprojectGetUserList: op<unknown>('/news/bfrateproject/getUserList'),
   FprojectSelectVillageList: op<unknown>('/news/bfrateproject/selectVillageList'),
   FprojectListH5: op<unknown>('/news/bfrateproject/listH5'),
@@ -14,4 +15,10 @@ export const mineOps = {
   FprojectRecordList: op<unknown>('/news/bfrateprojectrecord/recordList'),
   FsultinfoSave: op<unknown>('/news/bfrateresultinfo/save'),
   importinfoList: op<unknown>('/news/bfrateimportinfo/list'),
+
+  // personal centre: feedback (replies carry nothing the pages read)
+  opinionFeedbackSave: op<unknown>('/news/bfopinionfeedback/save'),
+
+  // credit profile: the items of one ID-card number (its saves and review are posted by path)
+  xyinfoListDetail: op<(CreditRecord | null)[] | null>('/news/bfxyinfo/listDetail'),
 }

@@ -1,5 +1,6 @@
 import type { DictOption } from '../records/dict'
 import type { SysMessage } from '../records/message'
+import type { HouseholdDetail, HouseholdEntry, HouseholdGroup } from '../records/households'
 import type { NewsItem } from '../records/news'
 import type {
   Advert,
@@ -15,13 +16,14 @@ import type {
   Village,
   VillageGroup,
 } from '../records/portal'
+import type { NotableApplication } from '../records/personal'
 import { op, type Paged } from './op'
 
 // Villages, dictionaries, files, settings, adverts, messages, news, guides, scenery and menus.
 // Each operation names its reply type; `unknown` where the page needs only the success (or no
 // built page reads it yet). Lists may hold holes: pages read them through their readers.
 export const portalOps = {
-  getTypeParentList: op<unknown>('/sys/sysdictoption/typeParentList'),
+  getTypeParentList: op<DictOption[] | null>('/sys/sysdictoption/typeParentList'),
   getSysdictoptiontypeList: op<(DictOption | null)[] | null>('/sys/sysdictoption/typeList'),
   getTwoTypeList: op<unknown>('/sys/sysdictoption/twoTypeList'),
   attachmentInfo: op<Attachment | null>('/sys/sysattachment/info'),
@@ -33,11 +35,11 @@ export const portalOps = {
   villageInfo: op<Village | null>('/news/bfvillage/info'),
   villageListAdder: op<unknown>('/news/bfvillage/listAdder'),
   villageList: op<Paged<Village> | null>('/news/bfvillage/list'),
-  villageXX: op<unknown>('/news/bfvillage/villageXX'),
+  villageXX: op<Paged<NotableApplication>>('/news/bfvillage/villageXX'),
   getlistBook: op<(CadreContact | null)[] | null>('/news/bfvillageuser/listBook'),
-  villageuserList: op<unknown>('/news/bfvillageuser/list'),
-  villageuserInfo: op<unknown>('/news/bfvillageuser/info'),
-  villageuserSearchList: op<unknown>('/news/bfvillageuser/searchList'),
+  villageuserList: op<(HouseholdGroup | null)[] | null>('/news/bfvillageuser/list'),
+  villageuserInfo: op<HouseholdDetail | null>('/news/bfvillageuser/info'),
+  villageuserSearchList: op<(HouseholdEntry | null)[] | null>('/news/bfvillageuser/searchList'),
   countUser: op<PeopleCount | null>('/news/bfvillageuser/countUser'),
   villageGroupInfo: op<VillageGroup | null>('/news/bfvillagegroup/info'),
   getBfnewsListType: op<Paged<NewsItem> | null>('/news/bfnew/listType'),

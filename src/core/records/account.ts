@@ -44,6 +44,8 @@ export interface LoginInfoReply {
   sysUser?: unknown
   roleList?: unknown
   sign?: unknown
+  /** Set while a submitted profile waits for review. */
+  apply?: unknown
 }
 
 export interface LoginReply {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, resetApp, whenLoaded, type FakeServer, type RecordedCall } from '@/test/harness'
-import { navigateTo } from '@/runtime'
+import { mountApp, resetApp, stubPage, whenLoaded, type FakeServer, type RecordedCall } from '@/test/harness'
+import { navigateTo, registerPage } from '@/runtime'
 
 // The message list: paging, what each row shows and where a tap leads.
 
@@ -178,7 +178,8 @@ describe('tap on a row', () => {
     ['14', '/pages/mine/myapply/detail'],
     ['15', '/pages/mine/myapply/detail'],
   ])('type %s opens %s with the typeId at once', async (type, page) => {
-    const { app, server } = await tap(msg('1', { type, typeId: '42' }))
+    // the page opened asks its own record; only the list's calls count here
+    const { app, server } = await tap(msg('1', { type, typeId: '42' }), () => registerPage(page, stubPage(page)))
     expect(app.routes()).toEqual([ROUTE, page])
     expect(app.top().query).toEqual({ id: '42' })
     expect(server.callsTo('news/bfprove/info')).toHaveLength(0)

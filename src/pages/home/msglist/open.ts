@@ -2,7 +2,7 @@ import { directEnvelope } from '@/core/directCall'
 import { u } from '@/core/kit'
 import { recordOf, text } from '@/core/values'
 import { debug } from '@/platform/debug'
-import { showToast } from '@/platform/feedback'
+import { openReportForm } from '@/core/reportRoutes'
 import { navigateTo, routeWith, type RoutePath } from '@/runtime'
 
 // Where a tapped message leads: the page of the record it concerns, by the message's type.
@@ -12,17 +12,15 @@ import type { SysMessage } from '@/core/records/message'
 
 export const TODO_DETAIL = '/pages/mine/mytodo/detail' satisfies RoutePath
 export const APPLY_DETAIL = '/pages/mine/myapply/detail' satisfies RoutePath
-export const REPORT_VIEW = '/pages/villagehandle/word/detail' satisfies RoutePath
-export const REPORT_FORM = '/pages/villagehandle/word/add' satisfies RoutePath
 export const ACTIVITY_DETAIL = '/pages/villagetalk/activities/detail' satisfies RoutePath
 export const VOTE_DETAIL = '/pages/villagehandle/votes/detail' satisfies RoutePath
 
 /** A plain notice: nothing to open. */
 export const PLAIN_NOTICE = '11'
 
-/** Opens a record's page with its id (the report form: its type) in the query. */
-function open(page: RoutePath, value: unknown, key: 'id' | 'type' = 'id'): void {
-  void navigateTo(routeWith(page, { [key]: text(value) }))
+/** Opens a record's page with its id in the query. */
+function open(page: RoutePath, id: unknown): void {
+  void navigateTo(routeWith(page, { id: text(id) }))
 }
 
 /**
@@ -42,13 +40,7 @@ export function openMessage(m: SysMessage, current: () => boolean = () => true):
       })
       return
     case '5':
-      u.api.proveIssave({ type: m.nameType }).then((state) => {
-        if (!current()) return
-        const isSave = text(recordOf<{ isSave?: unknown }>(state).isSave)
-        if (isSave === '1') showToast({ title: '未开始填报信息', icon: 'none' })
-        else if (isSave === '2') open(REPORT_VIEW, typeId)
-        else if (isSave === '3') open(REPORT_FORM, m.nameType, 'type')
-      })
+      openReportForm('message', m, current)
       return
     case '6':
       open(ACTIVITY_DETAIL, typeId)

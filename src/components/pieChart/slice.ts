@@ -1,0 +1,5 @@
+/** One slice of a pie chart: its legend text and its size. */
+export interface PieSlice {
+  name: string
+  value: number | string | undefined
+}

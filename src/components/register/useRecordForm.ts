@@ -1,0 +1,79 @@
+import { reactive, ref, type UnwrapRef } from 'vue'
+import { useSave } from '@/core/forms'
+import { recordOf, text } from '@/core/values'
+import { localDateTimeText } from '@/platform/clock'
+import { hideLoading, pageToast, showLoading, showToast } from '@/platform/feedback'
+import { navigateBack, onCreated, onLoad, type Query } from '@/runtime'
+
+// The step every register form shares: the query kept on load, the record asked for when an id
+// came (its fields replace the form's), a preset time for a new record, and one save at a time
+// that closes the form on success and keeps what was typed on a failure.
+
+/** How a successful save is told before the form goes back. */
+export type SavedNotice = '提交成功' | '验证通过' | '通过'
+
+export interface RecordFormOptions<F extends Record<string, string>> {
+  /** The form of a new record: every field the form holds, as texts. */
+  fresh: () => F
+  /** Asks for the record to edit. */
+  load?: (id: string, query: Query) => PromiseLike<unknown>
+  /** The masked loading indicator stays up until the record has come. */
+  loadingWhileLoading?: boolean
+  /** The field preset with the time at which a new record's form opened. */
+  presetTime?: keyof F
+  /** Fields that start with the query's value of the same name (a record's replace them). */
+  fromQuery?: (keyof F & string)[]
+}
+
+export function useRecordForm<F extends Record<string, string>>(o: RecordFormOptions<F>) {
+  const form = reactive(o.fresh()) as UnwrapRef<F> & Record<string, string>
+  const id = ref('')
+  const query = ref<Query>({})
+  const save = useSave()
+  // after a success the form is on its way out: a further tap sends nothing
+  let closing = false
+
+  onLoad((q) => {
+    query.value = q
+    id.value = text(q.id)
+    for (const k of o.fromQuery ?? []) if (k in q) (form as Record<string, string>)[k] = text(q[k])
+    if (!id.value && o.presetTime) (form as Record<string, string>)[o.presetTime as string] = localDateTimeText()
+  })
+
+  onCreated(() => {
+    if (!id.value || !o.load) return
+    if (o.loadingWhileLoading) showLoading({ title: '加载中', mask: true })
+    o.load(id.value, query.value).then(
+      (data) => {
+        if (o.loadingWhileLoading) hideLoading()
+        fill(data)
+      },
+      () => undefined,
+    )
+  })
+
+  /** The record's fields that the form holds replace the form's. */
+  function fill(data: unknown): void {
+    const rec = recordOf<Record<string, unknown>>(data)
+    for (const k of Object.keys(form)) if (k in rec) (form as Record<string, string>)[k] = text(rec[k])
+  }
+
+  /** Sends the save once; on success tells `notice` and goes back one page. */
+  async function submit(send: () => PromiseLike<unknown>, notice: SavedNotice, opts: { loading?: boolean } = {}): Promise<void> {
+    if (closing) return
+    const sent = await save.run(async () => {
+      await send()
+      return true
+    }, opts.loading ? { loading: '加载中' } : {})
+    if (!sent) return
+    closing = true
+    if (notice === '验证通过') {
+      pageToast({ title: notice, type: 'success', complete: () => void navigateBack(1) })
+      return
+    }
+    showToast({ title: notice, icon: 'success', mask: notice === '提交成功' })
+    void navigateBack(1)
+  }
+
+  return { form, id, query, fill, submit, saving: save.saving }
+}

@@ -1,0 +1,10 @@
+import { u } from '@/core/kit'
+import { offeredOptions, storeTabslist } from '@/core/matterLabels'
+
+// The report pages keep the matter types of `tabslist` fresh: the offered prove_type options alone.
+
+export function refreshProveTypes(): void {
+  u.api.getSysdictoptiontypeList({ type: 'prove_type' }).then((data) => {
+    storeTabslist(offeredOptions(data))
+  })
+}
