@@ -1,6 +1,6 @@
 import { RequestFailure } from '@/core/call'
 import { directEnvelope } from '@/core/directCall'
-import { NETWORK_FAILED_TEXT, REQUEST_FAILED_TEXT } from '@/core/request'
+import { NETWORK_FAILED_TEXT, replyCode, REQUEST_FAILED_TEXT } from '@/core/request'
 import { openLogin } from '@/core/session'
 import { text } from '@/core/values'
 import { hideLoading, pageToast, quickToast, showLoading, showModal, showToast } from '@/platform/feedback'
@@ -52,7 +52,7 @@ export async function confirmThen(content: string, step: () => PromiseLike<unkno
 export function directDelete(name: 'meetingDelete' | 'noteDelete', id: string): PromiseLike<void> {
   return directEnvelope(name, { id }, 'TOKEN').then(
     (env) => {
-      const code = Number(env.code)
+      const code = replyCode(env)
       if (code === 0) return
       if (code === 1) openLogin()
       else pageToast({ title: text(env.msg).trim() || REQUEST_FAILED_TEXT, type: 'warning' })
