@@ -111,7 +111,8 @@ async function measure(browser: Browser, base: string, size: number): Promise<Fi
     const w = window as unknown as { __bench: { tasks: { start: number; duration: number }[]; firstRows: number } }
     const reply = performance.getEntriesByType('resource').find((e) => e.name.includes(listPath)) as PerformanceResourceTiming | undefined
     const replyAt = reply?.responseEnd ?? 0
-    // the tasks the reply started: a task under way when it came (the page being drawn) is not the list's
+    // the tasks the reply started: a task under way when it came (the page being drawn) is not the
+    // list's; the browser reports tasks of 50 ms and more
     const longest = Math.max(0, ...w.__bench.tasks.filter((t) => t.start >= replyAt).map((t) => t.duration))
     return { firstRowsMs: w.__bench.firstRows - replyAt, longestTaskMs: longest, rowsDrawn: document.querySelectorAll('[data-test="news-row"]').length }
   }, LIST_PATH)
@@ -140,7 +141,7 @@ async function main(): Promise<void> {
       const median = (pick: (f: Figures) => number) => runs.map(pick).sort((a, b) => a - b)[Math.floor(RUNS / 2)]
       const f: Figures = { size, rowsDrawn: median((r) => r.rowsDrawn), firstRowsMs: median((r) => r.firstRowsMs), longestTaskMs: median((r) => r.longestTaskMs), lookups: median((r) => r.lookups) }
       console.log(
-        `${String(f.size).padStart(5)}   ${String(f.rowsDrawn).padStart(10)}   ${`${Math.round(f.firstRowsMs)} ms`.padStart(22)}   ${`${Math.round(f.longestTaskMs)} ms`.padStart(12)}   ${String(f.lookups).padStart(7)}`,
+        `${String(f.size).padStart(5)}   ${String(f.rowsDrawn).padStart(10)}   ${`${Math.round(f.firstRowsMs)} ms`.padStart(22)}   ${(f.longestTaskMs > 0 ? `${Math.round(f.longestTaskMs)} ms` : '< 50 ms').padStart(12)}   ${String(f.lookups).padStart(7)}`,
       )
     }
   } finally {

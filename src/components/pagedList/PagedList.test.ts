@@ -20,7 +20,7 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 /** Replies handled and the rows due drawn: they come a few per frame. */
 async function drawn(): Promise<void> {
   await flushPromises()
-  for (let i = 0; i < 12; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()))
+  for (let i = 0; i < 12; i++) await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   await flushPromises()
 }
 

@@ -61,8 +61,9 @@ export const DEFAULT_STEP = 20
 /** Rows added to the screen per frame: about a screen's worth of rows for the first frame. */
 export const ROWS_PER_FRAME = 4
 
-const nextFrame: (fn: () => void) => void = (fn) =>
-  typeof globalThis.requestAnimationFrame === 'function' ? void globalThis.requestAnimationFrame(() => fn()) : void setTimeout(fn, 0)
+/** Once the frame that shows the rows just added has been painted, so that each frame paints only a few. */
+const afterPaint: (fn: () => void) => void = (fn) =>
+  typeof globalThis.requestAnimationFrame === 'function' ? void globalThis.requestAnimationFrame(() => setTimeout(fn, 0)) : void setTimeout(fn, 0)
 
 export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}): PagedListState<T> {
   const step = opts.step && opts.step > 0 ? opts.step : DEFAULT_STEP
@@ -127,7 +128,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     s.growing = s.drawn < s.due
     if (scheduled || !s.growing) return
     scheduled = true
-    nextFrame(() => {
+    afterPaint(() => {
       scheduled = false
       grow()
     })
