@@ -130,7 +130,9 @@ async function lighthouseAll(): Promise<void> {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-dev-shm-usage'],
   })
   try {
-    for (const p of PAGES) {
+    // BENCH_PAGES=login,news narrows the run while working on one page
+    const wanted = process.env.BENCH_PAGES?.split(',')
+    for (const p of PAGES.filter((x) => !wanted || wanted.some((w) => x.name.includes(w)))) {
       const runs: Figures[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(base + p.path, chrome.port))
       const pick = (k: keyof Figures) => median(runs.map((r) => r[k]))

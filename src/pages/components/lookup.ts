@@ -4,7 +4,7 @@ import { directPost, type TokenHeader } from '@/core/direct'
 import { u } from '@/core/kit'
 import { debug } from '@/platform/debug'
 import { pageToast } from '@/platform/feedback'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/runtime/router'
 
 // Shared steps of the small components that turn one id into a name, picture or link.
@@ -17,6 +17,44 @@ export { isBlank as isBlankId } from '@/core/values'
 /** A file's address: the stored file prefix (read now) followed by its path. */
 export function fileUrl(urlPath: unknown): string {
   return String(getStorageSync('value') ?? '') + (isBlankId(urlPath) ? '' : String(urlPath))
+}
+
+let prefixAsked: Promise<void> | null = null
+
+/**
+ * Asks for the file prefix, the server setting "PROFILE", and stores it. The entry page does so at
+ * every load; pictures created while the answer is on its way wait for it instead of asking again.
+ */
+export function askFilePrefix(): Promise<void> {
+  const asked = new Promise<void>((resolve) => {
+    u.api.configFindNameInfo<{ value?: unknown } | null>({ name: 'PROFILE' }).then(
+      (cfg) => {
+        if (cfg && typeof cfg === 'object' && cfg.value !== undefined) setStorageSync('value', cfg.value)
+        resolve()
+      },
+      () => resolve(),
+    )
+  })
+  prefixAsked = asked
+  void asked.then(() => {
+    if (prefixAsked === asked) prefixAsked = null
+  })
+  return asked
+}
+
+/**
+ * Resolves once the file prefix is in storage. A page opened first (by a shared address, on a
+ * fresh phone) finds none and asks for it once, for all its pictures together. Without an answer
+ * the addresses stay bare paths, as before.
+ */
+export function filePrefixReady(): Promise<void> {
+  if (!isBlankId(getStorageSync('value'))) return Promise.resolve()
+  return prefixAsked ?? askFilePrefix()
+}
+
+/** The addresses of a file path, once the prefix is known. */
+export function fileUrlWhenReady(urlPath: unknown): Promise<string> {
+  return filePrefixReady().then(() => fileUrl(urlPath))
 }
 
 export interface DirectLookupOptions {
@@ -64,8 +102,10 @@ export const directAttachmentInfo = (id: unknown): PromiseLike<AttachmentRecord>
 export function useFileUrl(id: unknown, lookup: (id: unknown) => PromiseLike<AttachmentRecord>): Ref<string> {
   const url = ref('')
   if (!isBlankId(id)) {
+    // the prefix is asked (where none is stored) beside the lookup, not after it
+    const prefix = filePrefixReady()
     void lookup(id).then((att) => {
-      if (att && typeof att === 'object') url.value = fileUrl(att.urlPath)
+      if (att && typeof att === 'object') void prefix.then(() => (url.value = fileUrl(att.urlPath)))
     })
   }
   return url
