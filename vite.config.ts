@@ -7,6 +7,7 @@ import { rpxPostcss } from './scripts/rpx.ts'
 import { wrappedKitResolver } from './scripts/kit-resolver.ts'
 import { configCheck } from './scripts/config-check.ts'
 import { precompress } from './scripts/precompress.ts'
+import { compileHint } from './scripts/compile-hint.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [wrappedKitResolver({ importStyle: true }), VantResolver({ importStyle: true })], dts: false }),
       configCheck(env),
+      compileHint(),
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
