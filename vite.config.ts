@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       chunkSizeWarningLimit: 600,
       reportCompressedSize: false,
-      // Small shared pieces (the kit's helpers, one-line modules) go into the chunks that use them
+      // Small shared modules (the kit's helpers, one-liners) go into the chunks that use them
       // instead of a file each: a phone on a slow line pays a round trip and headers per file.
       rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 8192 } } } },
     },
