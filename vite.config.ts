@@ -4,7 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx.ts'
+import { wrappedKitResolver } from './scripts/kit-resolver.ts'
 import { configCheck } from './scripts/config-check.ts'
+import { precompress } from './scripts/precompress.ts'
+import { compileHint } from './scripts/compile-hint.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
@@ -12,12 +15,22 @@ export default defineConfig(({ mode }) => {
     base: '/',
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+      Components({ resolvers: [wrappedKitResolver({ importStyle: true }), VantResolver({ importStyle: true })], dts: false }),
       configCheck(env),
+      compileHint(),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
-    build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600, reportCompressedSize: false },
+    build: {
+      target: 'es2020',
+      manifest: true,
+      chunkSizeWarningLimit: 600,
+      reportCompressedSize: false,
+      // Small shared modules (the kit's helpers, one-liners) go into the chunks that use them
+      // instead of a file each: a phone on a slow line pays a round trip and headers per file.
+      rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 8192 } } } },
+    },
   }
 })
 

@@ -12,5 +12,9 @@ import './styles/base.css'
 const app = createApp(App)
 app.use(store)
 installCore(app)
-start(launchPath(), launchQuery())
-app.mount('#app')
+// The first draw runs in a task of its own, after the modules have been evaluated: on a slow
+// phone the two together would hold the page thread too long (the splash covers the wait).
+setTimeout(() => {
+  start(launchPath(), launchQuery())
+  app.mount('#app')
+}, 0)

@@ -84,6 +84,22 @@ export function servedAs(ext: string, data: Buffer): StoredFile {
   return { data, contentType: DOCUMENTS.has('.' + ext) ? type : 'application/octet-stream', download: true }
 }
 
+/** "br" or "gzip" where the client takes it and the build has that copy beside the file; else none. */
+export function pickEncoding(accept: string | string[] | undefined, file: string): 'br' | 'gzip' | undefined {
+  const q = new Map<string, number>()
+  for (const part of String(accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    if (!name) continue
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const v = qp ? Number(qp.slice(2)) : 1
+    q.set(name.trim(), Number.isFinite(v) ? v : 0)
+  }
+  const takes = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0
+  if (takes('br') && existsSync(file + '.br')) return 'br'
+  if (takes('gzip') && existsSync(file + '.gz')) return 'gzip'
+  return undefined
+}
+
 let samples: Map<string, StoredFile> | null = null
 
 /** The shipped sample pictures, read once; they answer under the file prefix like uploads. */
@@ -305,20 +321,46 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     res.end(head ? undefined : file.data)
   }
 
-  async function serveDist(res: ServerResponse, pathname: string, head: boolean): Promise<boolean> {
+  // Built files: a precompressed copy chosen by the request's Accept-Encoding; the hashed assets are
+  // kept a year, everything else is revalidated by its ETag.
+  const assetsDir = join(distDir, 'assets') + sep
+
+  async function sendBuilt(req: IncomingMessage, res: ServerResponse, target: string, head: boolean): Promise<void> {
+    const st = statSync(target)
+    const enc = pickEncoding(req.headers['accept-encoding'], target)
+    const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}${enc ? '-' + enc : ''}"`
+    const hashed = target.startsWith(assetsDir)
+    const headers: Record<string, string | number> = {
+      'content-type': typeOf(target),
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+      etag,
+    }
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers)
+      res.end()
+      return
+    }
+    const data = await readFile(enc ? `${target}.${enc === 'br' ? 'br' : 'gz'}` : target)
+    if (enc) headers['content-encoding'] = enc
+    headers['content-length'] = data.length
+    res.writeHead(200, headers)
+    res.end(head ? undefined : data)
+  }
+
+  /** The file of the build that a path names, or undefined. */
+  function builtFile(pathname: string): string | undefined {
     let rel: string
     try {
       rel = decodeURIComponent(pathname)
     } catch {
-      return false
+      return undefined
     }
+    // the site icon that browsers ask for by themselves
+    if (rel === '/favicon.ico' && !existsSync(join(distDir, 'favicon.ico'))) rel = '/favicon.svg'
     const target = resolve(distDir, '.' + normalize('/' + rel))
-    if (target !== distDir && !target.startsWith(distDir + sep)) return false
-    if (!existsSync(target) || !statSync(target).isFile()) return false
-    const data = await readFile(target)
-    res.writeHead(200, { 'content-type': typeOf(target), 'content-length': data.length, 'cache-control': target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000' : 'no-cache' })
-    res.end(head ? undefined : data)
-    return true
+    if (target !== distDir && !target.startsWith(distDir + sep)) return undefined
+    return existsSync(target) && statSync(target).isFile() ? target : undefined
   }
 
   async function handleGet(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams): Promise<void> {
@@ -349,14 +391,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       // the download page's package: a placeholder, so that the link leads somewhere
       return serveFile(res, { data: Buffer.from('helin stand-in package placeholder\n'), contentType: 'application/vnd.android.package-archive', download: true }, head, 'app.apk')
     }
-    if (await serveDist(res, pathname, head)) return
+    const built = builtFile(pathname)
+    if (built) return sendBuilt(req, res, built, head)
     if (pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')) {
       const index = join(distDir, 'index.html')
       if (!existsSync(index)) return sendText(res, 404, 'The app is not built yet: run `npm run build` first.')
-      const data = await readFile(index)
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' })
-      res.end(head ? undefined : data)
-      return
+      return sendBuilt(req, res, index, head)
     }
     sendText(res, 404, 'Not found')
   }

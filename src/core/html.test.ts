@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { decodeEntities, htmlExcerpt, sanitizeHtml } from './html'
+import { decodeEntities, htmlExcerpt } from './html'
+import { sanitizeHtml } from './sanitize'
 
 describe('server HTML', () => {
   // (the test DOM cannot run the sanitiser, so here the plain-text fallback answers; the

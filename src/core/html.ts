@@ -1,33 +1,5 @@
-import DOMPurify from 'dompurify'
-
-// Server-sent rich text is shown only after sanitising: markup stays, scripts and handlers go.
-export function sanitizeHtml(html: unknown): string {
-  if (html === null || html === undefined) return ''
-  // Where the sanitiser cannot work it may hand the text back untouched: show plain text then.
-  if (!sanitizerWorks()) return escapeHtml(htmlExcerpt(html))
-  return purify(String(html))
-}
-
-function purify(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
-}
-
-let works: boolean | undefined
-function sanitizerWorks(): boolean {
-  if (works === undefined) {
-    try {
-      const probe = purify('<b>x</b><img src="x" onerror="y()"><script>z()</script>')
-      works = DOMPurify.isSupported && probe.includes('<b>x</b>') && !/onerror|script/i.test(probe)
-    } catch {
-      works = false
-    }
-  }
-  return works
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+// Plain text of server HTML, for excerpts. Nothing here loads the sanitiser: pages that show
+// markup take it from ./sanitize, in their own chunk.
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ldquo: '“', rdquo: '”', lsquo: '‘', rsquo: '’', mdash: '—', hellip: '…', middot: '·' }
 

@@ -19,7 +19,9 @@ export function install(back: () => void, leaveOnBack: () => boolean): void {
     if ((e.state as { helin?: string } | null)?.helin !== 'base') return
     const leave = mayLeave()
     onBack()
-    if (!leave) w.history.pushState({ helin: 'guard' }, '', current)
+    // leaving goes on past the app's base entry, to wherever the browser was before the app
+    if (leave) w.history.back()
+    else w.history.pushState({ helin: 'guard' }, '', current)
   })
 }
 

@@ -1,5 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { debug } from '../platform/debug'
+import { quickToast } from '../platform/feedback'
 import { createEntry, fire, type PageEntry } from './page'
 import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteUrl } from './routes'
 import { isRegistered } from './registry'
@@ -162,11 +163,29 @@ export function isTop(e: PageEntry): boolean {
   return top() === e
 }
 
+export const QUIT_WINDOW_MS = 2000
+let warnedAt = Number.NEGATIVE_INFINITY
+
+/**
+ * The quit mark: alone on the stack, a page that carries it takes the first back as a warning
+ * ("再按一次退出"); only a second back within 2 s leaves the app.
+ */
+export function quitOnSecondBack(now = Date.now()): boolean {
+  if (pageStack.length > 1 || !findRoute(top()?.path ?? '')?.quitMark) return false
+  if (now - warnedAt <= QUIT_WINDOW_MS) {
+    warnedAt = Number.NEGATIVE_INFINITY
+    return true
+  }
+  warnedAt = now
+  quickToast('再按一次退出', QUIT_WINDOW_MS)
+  return false
+}
+
 /** Opens the first page: the route of the launch address when it is a registered one, else the entry route. */
 export function start(pathname: string, query: Query): void {
   pageStack.splice(0)
   const path = pathname && pathname !== '/' && isRegistered(resolveUrl(pathname).path) ? resolveUrl(pathname).path : ENTRY_ROUTE
-  history.install(backButton, () => pageStack.length <= 1 && !!findRoute(top()?.path ?? '')?.quitMark)
+  history.install(backButton, quitOnSecondBack)
   push(path, query)
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { mountApp, NO_REPLY, reply, resetApp, setStorageSync, type FakeServer } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, reply, resetApp, setStorageSync, type FakeServer } from '@/test/harness'
 import { previewState, setMediaImpl } from '@/platform/media'
 import { feedbackState } from '@/platform/feedback'
 import ElTableA from './ElTableA/ElTableA.vue'
@@ -108,9 +108,27 @@ describe('pictures', () => {
     expect(server.callsTo('sys/sysattachment/info')).toHaveLength(1)
   })
 
-  it('without a stored prefix the address is the bare urlPath', async () => {
-    seed()
+  it('without a stored prefix (a page opened first) the prefix is asked once for all pictures and stored', async () => {
+    const server = seed()
     setStorageSync('value', '')
+    server.on('sys/sysconfig/findNameInfo', { code: 0, data: { name: 'PROFILE', value: PREFIX } })
+    const app = await host(ElTableImg, reactive({ ids: ['5', '6'] }))
+    expect(app.wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([`${PREFIX}/f/5.png`, `${PREFIX}/f/6.png`])
+    const asked = server.callsTo('sys/sysconfig/findNameInfo')
+    expect(asked).toHaveLength(1)
+    expect(asked[0].body.name).toBe('PROFILE')
+    expect(getStorageSync('value')).toBe(PREFIX)
+
+    // a prefix already stored is not asked again
+    const again = seed()
+    await host(ElTableImg, reactive({ ids: ['5'] }))
+    expect(again.callsTo('sys/sysconfig/findNameInfo')).toHaveLength(0)
+  })
+
+  it('without a stored prefix and no answer for it the address is the bare urlPath', async () => {
+    const server = seed()
+    setStorageSync('value', '')
+    server.on('sys/sysconfig/findNameInfo', { code: 0, data: null })
     const app = await host(ElTableModeImg, reactive({ ids: ['5'] }))
     expect(app.wrapper.find('img').attributes('src')).toBe('/f/5.png')
   })

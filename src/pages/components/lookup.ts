@@ -19,12 +19,48 @@ export function fileUrl(urlPath: unknown): string {
   return text(getStorageSync('value')) + text(urlPath)
 }
 
+let prefixAsked: Promise<void> | null = null
+
+/**
+ * Asks for the file prefix, the server setting "PROFILE", and stores it. The entry page does so at
+ * every load; pictures created while the answer is on its way wait for it instead of asking again.
+ */
+export function askFilePrefix(): Promise<void> {
+  const asked = new Promise<void>((resolve) => {
+    u.api.configFindNameInfo({ name: 'PROFILE' }).then(
+      (cfg) => {
+        const prefix = recordOf(cfg).value
+        if (prefix !== undefined) setStorageSync('value', prefix)
+        resolve()
+      },
+      () => resolve(),
+    )
+  })
+  prefixAsked = asked
+  void asked.then(() => {
+    if (prefixAsked === asked) prefixAsked = null
+  })
+  return asked
+}
+
 /** Asks the server for the file prefix that every picture address starts with, and stores it. */
 export function loadFilePrefix(): void {
-  u.api.configFindNameInfo({ name: 'PROFILE' }).then((cfg) => {
-    const prefix = recordOf(cfg).value
-    if (prefix !== undefined) setStorageSync('value', prefix)
-  })
+  void askFilePrefix()
+}
+
+/**
+ * Resolves once the file prefix is in storage. A page opened first (by a shared address, on a
+ * fresh phone) finds none and asks for it once, for all its pictures together. Without an answer
+ * the addresses stay bare paths, as before.
+ */
+export function filePrefixReady(): Promise<void> {
+  if (!isBlank(getStorageSync('value'))) return Promise.resolve()
+  return prefixAsked ?? askFilePrefix()
+}
+
+/** The addresses of a file path, once the prefix is known. */
+export function fileUrlWhenReady(urlPath: unknown): Promise<string> {
+  return filePrefixReady().then(() => fileUrl(urlPath))
 }
 
 /** A lookup: an id in, the record (or nothing) out; a refused lookup runs no success step. */
@@ -85,7 +121,9 @@ export function lookupOnce<T>(id: unknown, lookup: Lookup<T>, take: (rec: Partia
 /** The file address of the attachment that `lookup` finds for an id; empty for a blank id or a reply without a record. */
 export function useFileUrl(id: unknown, lookup: Lookup<Attachment>): Ref<string> {
   const url = ref('')
-  lookupOnce(id, lookup, (att) => (url.value = fileUrl(att.urlPath)))
+  // the prefix is asked (where none is stored) beside the lookup, not after it
+  const prefix = isBlank(id) ? undefined : filePrefixReady()
+  lookupOnce(id, lookup, (att) => void prefix?.then(() => (url.value = fileUrl(att.urlPath))))
   return url
 }
 

@@ -18,6 +18,8 @@ const rows = (app: MountedApp) => topFrame(app).findAll('[data-test="notables-ro
 
 async function pickVillage(app: MountedApp, id: string): Promise<void> {
   await topFrame(app).find('[data-test="notables-apply"]').trigger('click')
+  // the picker's code loads with the first tap
+  await app.settle()
   app.wrapper.findComponent(regionPicker).vm.$emit('nodeclick', { key: 'village', text: '桃源村', id, cnName: '桃源村', isValue: true })
   await app.flush()
 }

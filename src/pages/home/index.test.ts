@@ -5,7 +5,7 @@ import { clearStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack } from '@/runtime'
 import { setSystemInfoProvider } from '@/platform/system'
 import HomePage from './index.vue'
-import { getStorageSync, mountApp, NO_REPLY, phoneInfo, resetApp, setStorageSync, store, type FakeServer, type Handler } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, phoneInfo, resetApp, setStorageSync, store, waitUntil, type FakeServer, type Handler } from '@/test/harness'
 
 const HOME = '/pages/home/index'
 const REGEO = `${amapBase}/v3/geocode/regeo`
@@ -437,7 +437,8 @@ describe('watchers', () => {
     expect(app.text()).toContain('张三丰，欢迎您回到"禾邻"!')
     expect(app.wrapper.find('[data-test="home-float"]').exists()).toBe(true)
     expect(gridCalls(server)).toHaveLength(loadsBefore)
-    expect(document.body.textContent).toContain('请前往修改密码！')
+    // the prompt is a chunk of its own, loaded when it is first shown
+    await waitUntil(() => (document.body.textContent ?? '').includes('请前往修改密码！'))
 
     store.commit('user/removeData')
     clearStorageSync()
@@ -458,6 +459,8 @@ describe('default-password prompt', () => {
   ])('stored user %j shows the prompt: %s', async (sysUser, shown) => {
     homeServer({ ...MEMBER, ...(sysUser ? { sysUser: JSON.stringify(sysUser) } : {}) })
     const app = await open()
+    // the prompt is a chunk of its own, loaded when it is first shown
+    if (shown) await waitUntil(() => !!document.querySelector('.van-dialog'))
     const dialog = document.querySelector('.van-dialog') as HTMLElement | null
     const visible = !!dialog && dialog.style.display !== 'none' && (dialog.textContent ?? '').includes('请前往修改密码！')
     expect(visible).toBe(shown)

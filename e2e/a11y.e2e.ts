@@ -1,0 +1,241 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, topFrame, useE2E, type E2E } from './harness'
+
+// Readable and usable on a phone, page by page: the accessibility rules of axe-core (text
+// alternatives, contrast, names, roles), no text under 12 px at 375 px, and the targets that a test
+// can measure. Nothing here is timed: speed is measured by `npm run bench`.
+
+const app = useE2E()
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+type Who = 'guest' | 'member'
+
+/**
+ * Every page that is built, with an address that shows it with the sample data. Pages built later
+ * add a line here.
+ */
+const PAGES: [address: string, who: Who][] = [
+  ['/pages/home/index', 'guest'],
+  ['/pages/home/index', 'member'],
+  ['/pages/home/news/index', 'member'],
+  ['/pages/home/beautifulvillage?id=1', 'guest'],
+  ['/pages/home/sup/index', 'member'],
+  ['/pages/home/sup/tools', 'member'],
+  ['/pages/home/sup/scenery', 'guest'],
+  ['/pages/home/msglist', 'member'],
+  ['/pages/home/village/index', 'guest'],
+  ['/pages/home/villagedetail?id=1', 'guest'],
+  ['/pages/home/look/look', 'guest'],
+  ['/pages/login/index', 'guest'],
+  ['/pages/register/index', 'guest'],
+  ['/pages/forgetPassword/forgetPassword', 'member'],
+  ['/pages/villagehandle/index', 'member'],
+  ['/pages/villagehandle/guidance/index', 'member'],
+  ['/pages/villagehandle/guidance/detail', 'member'],
+  ['/pages/villagehandle/guidance/addressbook', 'member'],
+  [`/pages/villagehandle/guidance/addressbookdetail/addressbookdetail?param=${encodeURIComponent(JSON.stringify({ name: '李书记', phone: '13800000002', position: '书记', dept: '村委会', job: '书记', work: '全面工作' }))}`, 'member'],
+  ['/pages/villagehandle/partyinfo/index', 'guest'],
+  ['/pages/villagehandle/partyinfo/detail?id=1', 'guest'],
+  ['/pages/villagehandle/findworker/index', 'member'],
+  ['/pages/villagehandle/findworker/detail?id=2', 'member'],
+  ['/pages/villagehandle/productservice/index', 'member'],
+  ['/pages/villagehandle/productservice/detail?id=3', 'member'],
+  ['/pages/villagehandle/openvillage/index', 'member'],
+  ['/pages/villagehandle/openvillage/detail?id=4', 'member'],
+  ['/pages/villagehandle/lifeservice/index', 'member'],
+  ['/pages/villagehandle/lifeservice/detail?id=5', 'member'],
+  ['/pages/villagehandle/message/index', 'member'],
+  ['/pages/villagehandle/message/detail?id=7', 'member'],
+  ['/pages/dkf/dkf?title=%E6%95%AC%E8%AF%B7%E6%9C%9F%E5%BE%85', 'guest'],
+  ['/pages/downView/downView', 'guest'],
+  ['/pages/vilgfrid/vilgfrid', 'guest'],
+  ['/pages/vilgfrid/detail/detail?title=%E7%A4%BA%E4%BE%8B', 'guest'],
+  ['/pages/actin/actin', 'guest'],
+  ['/pages/actin/detail/detail', 'guest'],
+]
+
+/** Rules of the WCAG A and AA sets that are left out, and why. */
+const LEFT_OUT: Record<string, string> = {
+  // the app draws one phone-sized page per route inside the app column: a page is not a document
+  // with its own landmarks and headings, and these rules are about documents
+  region: 'best practice for documents, not a WCAG rule',
+}
+
+async function signIn(e: E2E, who: Who): Promise<void> {
+  const base: Record<string, unknown> = { villageId: '1', villageName: '柳湾村', value: '/files' }
+  if (who === 'member') {
+    const r = await e.control('token', { phone: '13800000001' })
+    Object.assign(base, { token: r.data.token, sysRoles: 'USER', cuInfo: JSON.stringify({ id: '1', customerCardName: '张三', customerHead: '' }) })
+  }
+  await e.context.addInitScript((keys: Record<string, unknown>) => {
+    if (sessionStorage.getItem('a11y-seeded')) return
+    sessionStorage.setItem('a11y-seeded', '1')
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem('helin:' + k, JSON.stringify(v))
+  }, base)
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+}
+
+interface AxeFinding {
+  id: string
+  help: string
+  nodes: string[]
+}
+
+async function axeViolations(page: Page): Promise<AxeFinding[]> {
+  await page.addScriptTag({ content: axeSource })
+  return page.evaluate(async (leftOut: string[]) => {
+    const axe = (window as any).axe
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: Object.fromEntries(leftOut.map((id) => [id, { enabled: false }])),
+    })
+    return result.violations.map((v: any) => ({ id: v.id, help: v.help, nodes: v.nodes.slice(0, 5).map((n: any) => n.target.join(' ') + ' ' + (n.failureSummary ?? '').split('\n')[1]) }))
+  }, Object.keys(LEFT_OUT))
+}
+
+/** Visible text drawn under 12 px. */
+function smallText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement
+      if (!el || !n.textContent?.trim() || el.closest('script, style, #splash')) continue
+      const r = el.getBoundingClientRect()
+      const cs = getComputedStyle(el)
+      if (r.width === 0 || r.height === 0 || cs.visibility === 'hidden' || cs.display === 'none') continue
+      if (parseFloat(cs.fontSize) < 12) out.push(`${cs.fontSize} "${n.textContent.trim().slice(0, 20)}" in .${el.className}`)
+    }
+    return out
+  })
+}
+
+describe('every built page', () => {
+  it.each(PAGES)('%s (%s): axe finds nothing, no text under 12 px', async (address, who) => {
+    const e = await app.start()
+    await signIn(e, who)
+    await openPage(e, address)
+    await topFrame(e, address.split('?')[0]).waitFor()
+    await settled(e.page)
+    expect(await axeViolations(e.page)).toEqual([])
+    expect(await smallText(e.page)).toEqual([])
+  })
+})
+
+describe('layout and targets', () => {
+  it('the menu grid lays both rows inside its 132 px card', async () => {
+    const e = await app.start()
+    await signIn(e, 'guest')
+    await openPage(e, '/')
+    await e.page.locator('[data-test="home-grid-item"]').first().waitFor()
+    await settled(e.page)
+    const box = await e.page.evaluate(() => {
+      const strip = document.querySelector('[data-test="home-grid"] .grid-swipe')!.getBoundingClientRect()
+      const page = document.querySelector('[data-test="home-grid"] .grid-page')!
+      const rows = [...page.querySelectorAll('.grid-row')].map((r) => {
+        const cells = [...r.querySelectorAll('.cell-button')].map((c) => c.getBoundingClientRect())
+        return { top: Math.min(...cells.map((c) => c.top)), bottom: Math.max(...cells.map((c) => c.bottom)) }
+      })
+      const img = page.querySelector('.cell-img')!.getBoundingClientRect()
+      const name = getComputedStyle(page.querySelector('.cell-name')!).fontSize
+      return { strip: { top: strip.top, bottom: strip.bottom, height: strip.height }, rows, img: [img.width, img.height], name }
+    })
+    expect(box.strip.height).toBe(132)
+    expect(box.rows).toHaveLength(2)
+    for (const r of box.rows) {
+      expect(r.top).toBeGreaterThanOrEqual(box.strip.top)
+      expect(r.bottom).toBeLessThanOrEqual(box.strip.bottom)
+    }
+    expect(box.img).toEqual([45, 45])
+    expect(box.name).toBe('13px')
+  })
+
+  it('the login page: the whole consent line ticks the box, the mode switch is named, targets are 44 px', async () => {
+    const e = await app.start()
+    await openPage(e, '/pages/login/index')
+    const p = e.page
+    const line = p.locator('[data-test="login-consent-line"]')
+    const consent = p.locator('[data-test="login-consent"]')
+    await line.waitFor()
+    const lineBox = (await line.boundingBox())!
+    expect(lineBox.height).toBeGreaterThanOrEqual(44)
+    expect((await consent.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    // a tap on the empty end of the line, away from the box and the policy link
+    await p.mouse.click(lineBox.x + lineBox.width - 4, lineBox.y + lineBox.height / 2)
+    await expect.poll(() => consent.getAttribute('aria-checked')).toBe('true')
+    await consent.click()
+    await expect.poll(() => consent.getAttribute('aria-checked')).toBe('false')
+
+    const sw = p.locator('[data-test="login-switch"]')
+    expect(await sw.innerText()).toBe('')
+    expect(await sw.getAttribute('aria-label')).toBe('验证码登录')
+    expect(await sw.locator('.van-icon').count()).toBe(1)
+    for (const sel of ['login-switch', 'login-forget', 'login-register', 'login-privacy', 'nav-back']) {
+      const b = (await p.locator(`[data-test="${sel}"]`).first().boundingBox())!
+      expect(Math.min(b.width, b.height), sel).toBeGreaterThanOrEqual(44)
+    }
+    expect(await p.locator('[data-test="nav-back"]').getAttribute('aria-label')).toBe('返回')
+    await sw.click()
+    expect(await sw.innerText()).toContain('密码登录')
+    expect(await sw.getAttribute('aria-label')).toBe('密码登录')
+  })
+
+  it('the village name that opens the picker and the address book phone are 44 px targets', async () => {
+    const e = await app.start()
+    await signIn(e, 'member')
+    await openPage(e, '/pages/villagehandle/guidance/addressbook')
+    const call = e.page.locator('[data-test="contact-call"]').first()
+    await call.waitFor()
+    const c = (await call.boundingBox())!
+    expect(Math.min(c.width, c.height)).toBeGreaterThanOrEqual(44)
+    await openPage(e, '/')
+    const picker = e.page.locator('[data-test="select-village"]')
+    await picker.waitFor()
+    expect((await picker.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+  })
+})
+
+describe('quit mark and first visits', () => {
+  it('the first back on the entry page warns, a second one within 2 s leaves', async () => {
+    const e = await app.start()
+    await e.page.goto('about:blank')
+    await openPage(e, '/')
+    await e.page.locator('[data-test="home-grid"]').waitFor()
+    await e.page.goBack()
+    await e.page.locator('[data-test="toast"]', { hasText: '再按一次退出' }).waitFor()
+    expect(new URL(e.page.url()).pathname).toBe('/pages/home/index')
+    await e.page.goBack()
+    await expect.poll(() => e.page.url()).toBe('about:blank')
+  })
+
+  it('a news detail opened by a shared address on a fresh phone asks for the file prefix and shows its picture', async () => {
+    const e = await app.start()
+    await openPage(e, '/pages/villagehandle/partyinfo/detail?id=1')
+    const img = e.page.locator('[data-test="detail-pic"] img')
+    await img.waitFor()
+    expect(await img.getAttribute('src')).toMatch(/^\/files\//)
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  })
+
+  it('the entry page loads no icon font, no sanitiser and no chart or map code', async () => {
+    const e = await app.start()
+    const bodies: string[] = []
+    e.page.on('response', async (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) bodies.push(await r.text().catch(() => ''))
+    })
+    await openPage(e, '/')
+    await e.page.locator('[data-test="home-grid-item"]').first().waitFor()
+    await settled(e.page)
+    const all = bodies.join('\n')
+    expect(all).not.toContain('vant-icon') // the icon font's face
+    expect(all).not.toContain('ALLOWED_TAGS') // the sanitiser
+    expect(all).not.toMatch(/echarts|leaflet/i)
+  })
+})

@@ -1,0 +1,12 @@
+// Work split into tasks: a slow phone's page thread is never held long by one of them.
+
+/** Runs fn in a task of its own, after the current one (and the browser's redraw, if one is due). */
+export function inNextTask(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') return void setTimeout(fn, 0)
+  const ch = new MessageChannel()
+  ch.port1.onmessage = () => {
+    ch.port1.close()
+    fn()
+  }
+  ch.port2.postMessage(null)
+}
