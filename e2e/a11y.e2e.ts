@@ -11,7 +11,7 @@ import { openPage, topFrame, useE2E, type E2E } from './harness'
 const app = useE2E()
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-type Who = 'guest' | 'member'
+type Who = 'guest' | 'member' | 'cadre'
 
 /**
  * Every page that is built, with an address that shows it with the sample data. Pages built later
@@ -55,6 +55,110 @@ const PAGES: [address: string, who: Who][] = [
   ['/pages/vilgfrid/detail/detail?title=%E7%A4%BA%E4%BE%8B', 'guest'],
   ['/pages/actin/actin', 'guest'],
   ['/pages/actin/detail/detail', 'guest'],
+  // applications and approvals, village administration, personal centre and finance
+  ['/pages/butictry/butictry', 'cadre'],
+  ['/pages/butictry/butictryinfo/index?title=%E7%BE%8E%E4%B8%BD%E4%B9%A1%E6%9D%91', 'cadre'],
+  ['/pages/butictry/butictryinfo/add?title=%E7%BE%8E%E4%B8%BD%E4%B9%A1%E6%9D%91', 'cadre'],
+  ['/pages/butictry/butictryinfo/query?title=%E7%BE%8E%E4%B8%BD%E4%B9%A1%E6%9D%91', 'cadre'],
+  ['/pages/butictry/butictryinfo/detail?id=1&title=%E7%BE%8E%E4%B8%BD%E4%B9%A1%E6%9D%91', 'cadre'],
+  ['/pages/butictry/count/index', 'cadre'],
+  ['/pages/eaam/eaam', 'cadre'],
+  [`/pages/eaam/detail/detail?detailDate=${encodeURIComponent(JSON.stringify({ type: '1', id: '1', title: '户口证明', content: '办理养老保险需要', date: '2026-03-01', name: '张三', phone: '13800000001' }))}`, 'cadre'],
+  ['/pages/followVillager/index', 'member'],
+  ['/pages/gridmanager/gridmanager', 'cadre'],
+  ['/pages/gridmanager/black/list', 'cadre'],
+  ['/pages/gridmanager/black/add', 'cadre'],
+  ['/pages/gridmanager/word/list', 'cadre'],
+  ['/pages/gridmanager/word/add', 'cadre'],
+  ['/pages/mine/index', 'member'],
+  ['/pages/mine/index', 'cadre'],
+  ['/pages/mine/mytools/index', 'member'],
+  ['/pages/mine/myuser/index', 'member'],
+  ['/pages/mine/myuser/detail?id=1', 'member'],
+  ['/pages/mine/myfinance/index', 'member'],
+  ['/pages/mine/myapply/index', 'member'],
+  ['/pages/mine/myapply/detail?id=1', 'member'],
+  ['/pages/mine/myfinishedUser/index', 'member'],
+  ['/pages/mine/mycredit/index', 'member'],
+  ['/pages/mine/mycredit/form/baseInfo', 'member'],
+  ['/pages/mine/mycredit/form/detailInfo', 'member'],
+  ['/pages/mine/mycredit/form/manageInfo', 'member'],
+  [`/pages/mine/mycredit/form/nyInfo?selectData=nongyeSelect&formData=nongyeFrom&title=${encodeURIComponent('农林业种植信息')}`, 'member'],
+  ['/pages/mine/mytodo/index', 'cadre'],
+  ['/pages/mine/mytodo/detail?id=1', 'cadre'],
+  ['/pages/mine/myfinished/index', 'cadre'],
+  ['/pages/mine/myfinished/details/index?id=2', 'cadre'],
+  ['/pages/mine/myinfo/index', 'member'],
+  ['/pages/mine/opinionFeedback/opinionFeedback', 'member'],
+  ['/pages/mine/syssettings/index', 'member'],
+  ['/pages/reports/reports', 'cadre'],
+  ['/pages/reports/dailylist/dailylist', 'cadre'],
+  ['/pages/reports/customlist/customlist', 'cadre'],
+  ['/pages/villagehandle/bank/index', 'member'],
+  ['/pages/villagehandle/bank/grDaiKuan', 'member'],
+  ['/pages/villagehandle/bank/qyDaiKuan', 'member'],
+  ['/pages/villagehandle/bank/personinfo', 'member'],
+  ['/pages/villagehandle/bank/map?title=%E5%82%A8%E8%93%84%E5%8D%A1&type=cashCard', 'member'],
+  ['/pages/villagehandle/booking/index', 'cadre'],
+  ['/pages/villagehandle/booking/add', 'cadre'],
+  ['/pages/villagehandle/booking/detail?id=1', 'cadre'],
+  ['/pages/villagehandle/booking/update?id=1', 'cadre'],
+  ['/pages/villagehandle/notes/index', 'cadre'],
+  ['/pages/villagehandle/notes/add', 'cadre'],
+  ['/pages/villagehandle/notes/detail?id=1', 'cadre'],
+  ['/pages/villagehandle/notes/update?id=1', 'cadre'],
+  ['/pages/villagehandle/carapply/carapply', 'member'],
+  ['/pages/villagehandle/carapply/add', 'member'],
+  ['/pages/villagehandle/carapply/detail?id=7', 'member'],
+  ['/pages/villagehandle/roomapply/roomapply', 'member'],
+  ['/pages/villagehandle/roomapply/add', 'member'],
+  ['/pages/villagehandle/roomapply/detail?id=8', 'member'],
+  ['/pages/villagehandle/insurance/index', 'member'],
+  ['/pages/villagehandle/insurance/search?title=%E7%A4%BE%E4%BF%9D%E6%9F%A5%E8%AF%A2&type=1', 'member'],
+  ['/pages/villagehandle/insurance/detail', 'member'],
+  ['/pages/villagehandle/jnformation/list/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/list/details/index?id=1', 'cadre'],
+  ['/pages/villagehandle/jnformation/list/details/search', 'cadre'],
+  ['/pages/villagehandle/jnformation/primarylevel/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/primarylevel/count/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/primarylevel/info/list', 'cadre'],
+  ['/pages/villagehandle/jnformation/primarylevel/publicity/index?title=%E5%85%9A%E5%BB%BA%E5%B7%A5%E4%BD%9C', 'cadre'],
+  ['/pages/villagehandle/jnformation/primarylevel/publicity/add?title=%E5%85%9A%E5%BB%BA%E5%B7%A5%E4%BD%9C', 'cadre'],
+  ['/pages/villagehandle/jnformation/primarylevel/publicity/detail?id=1', 'cadre'],
+  ['/pages/villagehandle/jnformation/primarylevel/query/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/count/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/deteils/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/person/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/person/list', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/person/add', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/person/detail?id=1', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/publicity/list', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/publicity/add', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/publicity/detail?id=1', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/publicity/handle?id=1', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/query/index', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/tour/list?title=%E5%B7%A1%E6%9F%A5', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/tour/add?title=%E5%B7%A1%E6%9F%A5', 'cadre'],
+  ['/pages/villagehandle/legalaid/index', 'member'],
+  ['/pages/villagehandle/legalaid/help?id=1', 'member'],
+  ['/pages/villagehandle/pay/index?from=menu', 'member'],
+  ['/pages/villagehandle/prove/index', 'member'],
+  ['/pages/villagehandle/prove/card/reissue?title=%E6%88%B7%E5%8F%A3%E8%AF%81%E6%98%8E&type=1&twoType=11&nameType=111', 'member'],
+  ['/pages/villagehandle/prove/card/todealt', 'member'],
+  ['/pages/villagehandle/subsidy/index', 'member'],
+  ['/pages/villagehandle/report/index', 'cadre'],
+  ['/pages/villagehandle/report/detail?id=1&title=%E6%8A%A5%E8%A1%A8', 'cadre'],
+  ['/pages/villagehandle/votes/index', 'member'],
+  ['/pages/villagehandle/votes/list?id=1', 'member'],
+  ['/pages/villagehandle/votes/detail?id=1', 'member'],
+  ['/pages/villagehandle/word/index', 'member'],
+  ['/pages/villagehandle/word/add?type=511', 'member'],
+  ['/pages/villagehandle/word/detail?id=rp1&pid=rf1', 'member'],
+  ['/pages/villagehandle/word/list?id=rf1', 'member'],
+  ['/pages/villagehandle/word/detailList?id=rf1', 'member'],
+  ['/pages/villagehandle/word/mineinfo?title=%E5%A1%AB%E6%8A%A5%E8%AF%A6%E6%83%85', 'member'],
+  ['/pages/wantosay/index', 'member'],
 ]
 
 /** Rules of the WCAG A and AA sets that are left out, and why. */
@@ -64,11 +168,18 @@ const LEFT_OUT: Record<string, string> = {
   region: 'best practice for documents, not a WCAG rule',
 }
 
+/** The stand-in's sample accounts: a resident and a cadre of 柳湾村. */
+const SAMPLE: Partial<Record<Who, { phone: string; role: string; id: string; name: string }>> = {
+  member: { phone: '13800000001', role: 'USER', id: '1', name: '张三' },
+  cadre: { phone: '13800000002', role: 'VILLAGE', id: '2', name: '李书记' },
+}
+
 async function signIn(e: E2E, who: Who): Promise<void> {
   const base: Record<string, unknown> = { villageId: '1', villageName: '柳湾村', value: '/files' }
-  if (who === 'member') {
-    const r = await e.control('token', { phone: '13800000001' })
-    Object.assign(base, { token: r.data.token, sysRoles: 'USER', cuInfo: JSON.stringify({ id: '1', customerCardName: '张三', customerHead: '' }) })
+  const account = SAMPLE[who]
+  if (account) {
+    const r = await e.control('token', { phone: account.phone })
+    Object.assign(base, { token: r.data.token, sysRoles: account.role, cuInfo: JSON.stringify({ id: account.id, customerCardName: account.name, customerHead: '' }) })
   }
   await e.context.addInitScript((keys: Record<string, unknown>) => {
     if (sessionStorage.getItem('a11y-seeded')) return

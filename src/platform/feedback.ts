@@ -100,7 +100,8 @@ export function showModal(opts: ModalOptions): Promise<boolean> {
       showCancel: opts.showCancel ?? true,
       confirmText: opts.confirmText ?? '确定',
       cancelText: opts.cancelText ?? '取消',
-      confirmColor: opts.confirmColor ?? '#3c9cff',
+      // the hue of #3c9cff, in the shade that reaches 4.5:1 on white
+      confirmColor: opts.confirmColor ?? '#0571e0',
       resolve: (confirm) => {
         const i = feedbackState.modals.findIndex((m) => m.id === id)
         if (i >= 0) feedbackState.modals.splice(i, 1)
