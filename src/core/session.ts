@@ -263,3 +263,13 @@ export function clearPickedVillage(): void {
   commitUser('SET_tempVillageId', '')
   setStorageSync('tempVillageId', '')
 }
+
+/** The stored login token ("" without login). */
+export function storedToken(): string {
+  return text(getStorageSync('token'))
+}
+
+/** The current village's id as a text ("" when none is current). */
+export function currentVillageId(): string {
+  return text(getStorageSync('villageId'))
+}

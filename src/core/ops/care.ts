@@ -1,4 +1,5 @@
-import { op } from './op'
+import type { ChatMessage } from '../records/chat'
+import { op, type Paged } from './op'
 
 // Community and care: welfare records, comments and the village chat history.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
@@ -16,5 +17,5 @@ export const careOps = {
   proveCommentListProve: op<unknown>('/news/bfprovecomment/listProve'),
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
-  bfmessageList: op<unknown>('/news/bfmessage/list'),
+  bfmessageList: op<Paged<ChatMessage>>('/news/bfmessage/list'),
 }
