@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { Db, type Rec, isBlank, nowText } from './db.ts'
 import { type Envelope, type State, type StoredFile, callerOf, fail, handleApi, normalisePath, ok, replyText } from './api.ts'
-import { attachChat } from './chat.ts'
+import { attachChat, dropRoom } from './chat.ts'
 import { boundaryOf, parseMultipart } from './multipart.ts'
 import { handleOutside } from './outside.ts'
 import { mapTile } from './mapServices.ts'
@@ -240,6 +240,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         overrides.set(key, { envelope: body.envelope, times: body.times === undefined ? 1 : Number(body.times) })
         return sendJson(res, 200, ok())
       }
+      case '/__test/chat-drop':
+        return sendJson(res, 200, ok({ dropped: dropRoom(wss, String(body.villageId ?? '')) }))
       case '/__test/clear-requests':
         requests.length = 0
         return sendJson(res, 200, ok())

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { webSocketUrl } from '@/config'
+import { setDebugSink } from '@/platform/debug'
 import { setSocketFactory, type SocketTask } from '@/platform/socket'
 import { navigateBack } from '@/runtime'
 import { fire } from '@/runtime/page'
@@ -41,6 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   setSocketFactory(null)
+  setDebugSink(() => {}, true)
 })
 
 const msg = (id: number, createdUserId = '2', content = `消息${id}`) => ({ id: String(id), createdUserId, content, villageId: '1', imgId: '', type: '1' })
@@ -108,6 +110,8 @@ describe('village chat', () => {
   })
 
   it('sends the message frame only on an open socket; the row shows at once, on the right', async () => {
+    const debugLines: string[] = []
+    setDebugSink((...a) => debugLines.push(a.map(String).join(' ')), true)
     const { app, socket } = await open()
     const scrolls = vi.spyOn(window, 'scrollTo')
     expect(topFrame(app).find('[data-test="chat-send"]').exists()).toBe(false)
@@ -129,6 +133,9 @@ describe('village chat', () => {
     expect(rows(app).at(-1)!.classes('chat-row--own')).toBe(true)
     expect(topFrame(app).find('[data-test="chat-send"]').exists()).toBe(false)
     expect(scrolls).toHaveBeenLastCalledWith({ top: 999999, behavior: 'auto' })
+    socket.receive({ code: 0, data: JSON.stringify(msg(30)) })
+    // no debug line carries the address, the token or a frame
+    expect(debugLines.filter((l) => /websocket|tok\/en|KEY|消息30/.test(l))).toEqual([])
   })
 
   it('sends nothing while the user id is empty', async () => {
