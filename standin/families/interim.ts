@@ -32,15 +32,5 @@ export const family: Family = {
     '/news/bfprovecomment/save': own,
     '/news/bfprovecomment/delete': own,
 
-
-    // rating
-    '/news/bfrateproject/listH5': shared,
-    '/news/bfrateproject/getProjectAll': shared,
-    '/news/bfrateproject/selectVillageList': shared,
-    '/news/bfrateproject/getUserList': shared,
-    '/news/bfrateprojectrecord/save': own,
-    '/news/bfrateprojectrecord/recordList': own,
-    '/news/bfrateresultinfo/save': own,
-    '/news/bfrateimportinfo/list': villagers,
   },
 }
