@@ -1,5 +1,6 @@
 // Every resource family of the stand-in, one line each.
 export { family as accounts } from './accounts.ts'
+export { family as activities } from './activities.ts'
 export { family as bank } from './bank.ts'
 export { family as credit } from './credit.ts'
 export { family as customers } from './customers.ts'

@@ -27,11 +27,6 @@ export const family: Family = {
     '/news/bfwelfareuser/save': cadres,
     '/news/bfwelfareuser/update': cadres,
 
-    // activity comments
-    '/news/bfprovecomment/listProve': villagers,
-    '/news/bfprovecomment/save': own,
-    '/news/bfprovecomment/delete': own,
-
 
     // rating
     '/news/bfrateproject/listH5': shared,
