@@ -21,7 +21,14 @@ export interface Res {
   readonly headersSent: boolean
   setHeader(name: string, value: string | number): unknown
   writeHead(status: number, headers?: OutgoingHttpHeaders): unknown
-  end(data?: string | Buffer): unknown
+  end(): unknown
+  end(data: string | Buffer): unknown
+}
+
+/** Ends an answer with its body, or without one for a HEAD request. */
+export function finish(res: Res, data: string | Buffer, head: boolean): void {
+  if (head) res.end()
+  else res.end(data)
 }
 
 export const JSON_LIMIT = 1024 * 1024

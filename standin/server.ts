@@ -2,6 +2,8 @@
 // the village chat on one port. Test and demo equipment only. Each job has its module; this one routes
 // a request to it and owns the listening socket.
 import { createServer } from 'node:http'
+import { createSecureServer } from 'node:http2'
+import type { Socket } from 'node:net'
 import { join, dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
@@ -24,6 +26,8 @@ export interface StandinOptions {
   distDir?: string
   smsCode?: string
   host?: string
+  /** a PEM certificate and its key: HTTPS with HTTP/2, HTTP/1.1 for clients without it, wss:// for the chat */
+  tls?: { cert: Buffer | string; key: Buffer | string }
 }
 
 export interface Standin {
@@ -90,12 +94,21 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     sendText(res, 405, 'Method not allowed')
   }
 
-  const server = createServer((req, res) => {
+  function onRequest(req: Req, res: Res): void {
     route(req, res).catch((e: unknown) => {
       console.error('stand-in: request failed', e instanceof Error ? e.message : e)
       if (!res.headersSent) sendJson(res, 500, fail('服务器内部错误'))
       else res.end()
     })
+  }
+
+  // HTTP/1.1 clients of the secure server (the chat's WebSocket among them) are served by node:http's
+  // own connection handling, upgrade included, so the chat attaches to either server alike.
+  const server = opts.tls ? createSecureServer({ cert: opts.tls.cert, key: opts.tls.key, allowHTTP1: true }, onRequest) : createServer(onRequest)
+  const sockets = new Set<Socket>()
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket)
+    socket.on('close', () => sockets.delete(socket))
   })
 
   const wss = attachChat(server, state)
@@ -107,13 +120,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const port = (server.address() as AddressInfo).port
   return {
     port,
-    url: `http://localhost:${port}/`,
+    url: `${opts.tls ? 'https' : 'http'}://localhost:${port}/`,
     close: () =>
       new Promise<void>((resolveClose) => {
         for (const ws of wss.clients) ws.terminate()
         wss.close()
         server.close(() => resolveClose())
-        server.closeAllConnections()
+        for (const socket of sockets) socket.destroy()
       }),
   }
 }

@@ -3,7 +3,7 @@
 import { existsSync, statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join, normalize, resolve, sep } from 'node:path'
-import { type Req, type Res, sendText, typeOf } from './http.ts'
+import { type Req, type Res, finish, sendText, typeOf } from './http.ts'
 
 /** "br" or "gzip" where the client takes it and the build has that copy beside the file; else none. */
 export function pickEncoding(accept: string | string[] | undefined, file: string): 'br' | 'gzip' | undefined {
@@ -45,7 +45,7 @@ export function builtApp(distDir: string): (req: Req, res: Res, pathname: string
     if (enc) headers['content-encoding'] = enc
     headers['content-length'] = data.length
     res.writeHead(200, headers)
-    res.end(req.method === 'HEAD' ? undefined : data)
+    finish(res, data, req.method === 'HEAD')
   }
 
   /** The file of the build that a path names, or undefined. */

@@ -6,7 +6,7 @@ import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { nowText } from './db.ts'
 import { type State, type StoredFile, callerOf, fail, ok } from './api.ts'
-import { type Req, type Res, BodyTooLarge, UPLOAD_LIMIT, readBody, sendJson, sendText, tokenOf, typeOf } from './http.ts'
+import { type Req, type Res, finish, BodyTooLarge, UPLOAD_LIMIT, readBody, sendJson, sendText, tokenOf, typeOf } from './http.ts'
 import { boundaryOf, parseMultipart } from './multipart.ts'
 import type { TestControl } from './testControl.ts'
 
@@ -56,7 +56,7 @@ export function serveStored(res: Res, file: StoredFile, head: boolean, name: str
     // uploads come from users: an SVG or HTML file opened directly must not run script on this origin
     'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
   })
-  res.end(head ? undefined : file.data)
+  finish(res, file.data, head)
 }
 
 /** GET of a stored file; false when the path is not under the file prefix or the package's address. */
