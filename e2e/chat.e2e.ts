@@ -97,7 +97,7 @@ describe('village chat', () => {
             if ((await cadre.locator('[data-test="chat-send"]').count()) > 0) await cadre.locator('[data-test="chat-send"]').click()
             return contents(resident)
           },
-          { timeout: 20000, intervals: [500] },
+          { timeout: 20000, interval: 500 },
         )
         .toContain('断线后')
       expect((await contents(cadre)).slice(shown)).toEqual(['断线后'])

@@ -2,7 +2,8 @@
 // only for a village the token's user belongs to; a message's sender and room come from the socket,
 // never from the frame. Each message is stored (the history of /news/bfmessage/list) and handed to
 // the room's other open sockets: the sender's page shows its own message at once.
-import type { Server } from 'node:http'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { type Rec, isBlank, nowText } from './db.ts'
 import { type State, callerOf, roleIn, text } from './family.ts'
@@ -49,21 +50,27 @@ export function readFrame(raw: string): { content: string; imgId: string; type: 
   return { content, imgId, type: type || '1' }
 }
 
-const roomsOf = new WeakMap<WebSocketServer, Map<string, Set<WebSocket>>>()
+// the rooms of each running server, found by its state
+const roomsOf = new WeakMap<State, Map<string, Set<WebSocket>>>()
 
 /** Test control: ends every socket of a village's room as a network failure would; answers how many. */
-export function dropRoom(wss: WebSocketServer, villageId: string): number {
-  const room = roomsOf.get(wss)?.get(villageId)
+export function dropRoom(state: State, villageId: string): number {
+  const room = roomsOf.get(state)?.get(villageId)
   if (!room) return 0
   const n = room.size
   for (const ws of [...room]) ws.terminate()
   return n
 }
 
-export function attachChat(server: Server, state: State): WebSocketServer {
+/** A server whose HTTP/1.1 upgrades reach the chat: node:http's, or node:http2's secure one with HTTP/1.1 allowed. */
+export interface UpgradeSource {
+  on(event: 'upgrade', listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): unknown
+}
+
+export function attachChat(server: UpgradeSource, state: State): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   const rooms = new Map<string, Set<WebSocket>>()
-  roomsOf.set(wss, rooms)
+  roomsOf.set(state, rooms)
 
   function join(ws: WebSocket, villageId: string): void {
     const room = rooms.get(villageId) ?? new Set<WebSocket>()

@@ -1,3 +1,4 @@
+import type { ProveComment } from '../records/activities'
 import type { ChatMessage } from '../records/chat'
 import { op, type Paged } from './op'
 
@@ -14,7 +15,7 @@ export const careOps = {
   welfareuserSave: op<unknown>('/news/bfwelfareuser/save'),
   welfareuserUpdate: op<unknown>('/news/bfwelfareuser/update'),
   welfareuserList: op<unknown>('/news/bfwelfareuser/list'),
-  proveCommentListProve: op<unknown>('/news/bfprovecomment/listProve'),
+  proveCommentListProve: op<Paged<ProveComment> | null>('/news/bfprovecomment/listProve'),
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
   bfmessageList: op<Paged<ChatMessage>>('/news/bfmessage/list'),
