@@ -4,7 +4,7 @@ import { setDebugSink } from '@/platform/debug'
 import { setSocketFactory, type SocketTask } from '@/platform/socket'
 import { navigateBack } from '@/runtime'
 import { fire } from '@/runtime/page'
-import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, waitUntil, type FakeServer, type MountedApp } from '@/test/harness'
 import { chatAddress, readFrame } from './chat'
 
 // The village chat against a fake socket: frames, heartbeat, reconnect, history paging and sending.
@@ -228,23 +228,43 @@ describe('village chat', () => {
 })
 
 describe('chat history', () => {
-  it('scrolling to the top prepends the older page once the 200 ms have passed; a full list asks on after an empty page', async () => {
-    const { app, server } = await open({ history: (p) => (p === 1 ? page(8, 14) : p === 2 ? page(5, 7) : { code: 0, data: { items: [] } }) })
-    expect(contents(app)).toHaveLength(7)
-    // the next page may be asked only 200 ms after the reply
+  it('a scroll to the top asks the next page only 200 ms after the last reply', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { app, server } = await open({ history: (p) => (p === 1 ? new Promise((r) => (answer = r)) : page(1, 7)) })
+    const asked = () => server.callsTo('news/bfmessage/list').map((c) => c.body.page)
+    vi.useFakeTimers()
+    // one load at a time
     scrollTop(app, 0)
-    await new Promise((r) => setTimeout(r, 250))
+    answer(page(8, 14))
+    await vi.advanceTimersByTimeAsync(0)
     scrollTop(app, 4)
+    await vi.advanceTimersByTimeAsync(199)
     scrollTop(app, 4)
-    await app.flush()
-    expect(contents(app)).toEqual(['消息5', '消息6', '消息7', '消息8', '消息9', '消息10', '消息11', '消息12', '消息13', '消息14'])
-    await new Promise((r) => setTimeout(r, 250))
+    expect(asked()).toEqual([1])
+    await vi.advanceTimersByTimeAsync(1)
     scrollTop(app, 10)
-    await topFrame(app).find('[data-test="chat-tip"]').trigger('click')
-    await app.flush()
-    await new Promise((r) => setTimeout(r, 250))
-    scrollTop(app, 0)
-    await app.flush()
+    expect(asked()).toEqual([1])
+    scrollTop(app, 4)
+    scrollTop(app, 4)
+    expect(asked()).toEqual([1, 2])
+  })
+
+  it('prepends older pages; with a full list an empty page only moves the page number on', async () => {
+    const { app, server } = await open({ history: (p) => (p === 1 ? page(8, 14) : p === 2 ? page(5, 7) : { code: 0, data: { items: [] } }) })
+    const asked = () => server.callsTo('news/bfmessage/list').length
+    // scrolls to the top until the next page has been asked (the 200 ms after each reply)
+    const pull = async (n: number) => {
+      await waitUntil(() => {
+        if (asked() < n) scrollTop(app, 0)
+        return asked() === n
+      })
+      await app.flush()
+    }
+    expect(contents(app)).toHaveLength(7)
+    await pull(2)
+    expect(contents(app)).toEqual(['消息5', '消息6', '消息7', '消息8', '消息9', '消息10', '消息11', '消息12', '消息13', '消息14'])
+    await pull(3)
+    await pull(4)
     expect(server.callsTo('news/bfmessage/list').map((c) => c.body.page)).toEqual([1, 2, 3, 4])
     expect(contents(app)).toHaveLength(10)
   })
@@ -262,9 +282,10 @@ describe('chat history', () => {
     answer(page(14, 20))
     await app.flush()
     expect(contents(app)).toEqual(['消息14', '消息15', '消息16', '消息17', '消息18', '消息19', '消息20', '先发'])
-    await new Promise((r) => setTimeout(r, 250))
-    scrollTop(app, 0)
-    await app.flush()
+    await waitUntil(() => {
+      scrollTop(app, 0)
+      return contents(app).length > 8
+    })
     // page 2 overlaps since messages came in meanwhile
     expect(contents(app).slice(0, 8)).toEqual(['消息3', '消息4', '消息5', '消息6', '消息7', '消息8', '消息9', '消息14'])
   })
@@ -272,7 +293,7 @@ describe('chat history', () => {
   it('a failed page leaves the tip and asks no more', async () => {
     const { app, server } = await open({ history: () => ({ code: 500, msg: '服务繁忙' }) })
     expect(tip(app)).toBe('正在获取消息')
-    await new Promise((r) => setTimeout(r, 250))
+    await new Promise((r) => setTimeout(r, 300))
     scrollTop(app, 0)
     await app.flush()
     expect(server.callsTo('news/bfmessage/list')).toHaveLength(1)
