@@ -1,6 +1,7 @@
 // Every resource family of the stand-in, one line each.
 export { family as accounts } from './accounts.ts'
 export { family as bank } from './bank.ts'
+export { family as care } from './care.ts'
 export { family as credit } from './credit.ts'
 export { family as customers } from './customers.ts'
 export { family as dictionaries } from './dictionaries.ts'

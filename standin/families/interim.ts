@@ -9,23 +9,9 @@ const own: Rule = { who: 'user', owner: 'createdUserId' }
 const shared: Rule = { who: 'user' }
 /** Records that the members of their village read. */
 const villagers: Rule = { who: 'user', owner: 'createdUserId', read: 'village' }
-/** Village administration: cadres of the record's village only. */
-const cadres: Rule = { who: 'cadre', owner: 'createdUserId' }
 
 export const family: Family = {
   rules: {
-
-    // elderly care: visit records and the care list
-    '/news/bfwelfare/list': cadres,
-    '/news/bfwelfare/info': cadres,
-    '/news/bfwelfare/save': cadres,
-    '/news/bfwelfare/update': cadres,
-    '/news/bfwelfare/delete': cadres,
-    '/news/bfwelfare/count': cadres,
-    '/news/bfwelfareuser/list': cadres,
-    '/news/bfwelfareuser/info': cadres,
-    '/news/bfwelfareuser/save': cadres,
-    '/news/bfwelfareuser/update': cadres,
 
     // activity comments
     '/news/bfprovecomment/listProve': villagers,
