@@ -35,6 +35,9 @@ export const directPaths = {
   matterInfo: 'news/bfprove/info',
   matterDecision: 'news/bfprovecheck/save',
   activityJoin: 'news/bfproveuser/save',
+  // the epidemic notice: by the reader's token, or as a guest
+  newInfoCode: 'news/bfnew/infoCode',
+  newInfo: 'news/bfnew/info',
   // village registers
   meetingDelete: 'news/bfmeeting/delete',
   noteDelete: 'news/bfnote/delete',

@@ -1,3 +1,4 @@
+import type { ProveComment } from '../records/activities'
 import type { WelfareRecord, WelfareUser } from '../records/care'
 import type { TypeCountRow } from '../records/registers'
 import { op, type Paged } from './op'
@@ -15,7 +16,7 @@ export const careOps = {
   welfareuserSave: op<unknown>('/news/bfwelfareuser/save'),
   welfareuserUpdate: op<unknown>('/news/bfwelfareuser/update'),
   welfareuserList: op<Paged<WelfareUser>>('/news/bfwelfareuser/list'),
-  proveCommentListProve: op<unknown>('/news/bfprovecomment/listProve'),
+  proveCommentListProve: op<Paged<ProveComment> | null>('/news/bfprovecomment/listProve'),
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
   bfmessageList: op<unknown>('/news/bfmessage/list'),
