@@ -206,6 +206,11 @@ export function storedSysUser(): Partial<SysUser> {
   return recordOf<SysUser>(getStorageSync('sysUser'))
 }
 
+/** The current village's id, "" before one is chosen. */
+export function currentVillageId(): string {
+  return text(getStorageSync('villageId'))
+}
+
 /** The stored role in the current village ("" when none is stored). */
 export function currentRole(): string {
   return text(getStorageSync('sysRoles'))
@@ -267,9 +272,4 @@ export function clearPickedVillage(): void {
 /** The stored login token ("" without login). */
 export function storedToken(): string {
   return text(getStorageSync('token'))
-}
-
-/** The current village's id as a text ("" when none is current). */
-export function currentVillageId(): string {
-  return text(getStorageSync('villageId'))
 }
