@@ -59,9 +59,10 @@ describe('HTTPS', () => {
     expect(JSON.parse(info.data.cuInfo).customerPhone).toBe('13800000001')
   })
 
+  // node:https offers no HTTP/2, as an older client
   it('still answers a client of HTTP/1.1', async () => {
     const res = await new Promise<{ status: number; protocol: string }>((resolve, reject) => {
-      const req = request(origin() + '/', { ca, ALPNProtocols: ['http/1.1'] }, (r) => {
+      const req = request(origin() + '/', { ca }, (r) => {
         r.resume()
         r.on('end', () => resolve({ status: r.statusCode ?? 0, protocol: `${r.httpVersion}` }))
       })
