@@ -94,6 +94,9 @@ const PAGES: [address: string, who: Who][] = [
   ['/pages/reports/reports', 'cadre'],
   ['/pages/reports/dailylist/dailylist', 'cadre'],
   ['/pages/reports/customlist/customlist', 'cadre'],
+  // rating projects, waste sorting and the imported scores
+  ['/pages/score/index', 'cadre'],
+  ['/pages/villagehandle/score/index', 'member'],
   ['/pages/villagehandle/bank/index', 'member'],
   ['/pages/villagehandle/bank/grDaiKuan', 'member'],
   ['/pages/villagehandle/bank/qyDaiKuan', 'member'],

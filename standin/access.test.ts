@@ -40,8 +40,8 @@ beforeEach(async () => {
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, bank, credit, customers, dictionaries, feedback, files, households, matters, messages, news,
-// notables, notebooks, registers, report files, reports, villages, votes, and the interim rules
+// every family: accounts, bank, care, comments, credit, customers, dictionaries, feedback, files, households, matters,
+// messages, news, notables, notebooks, rating, registers, report files, reports, villages, votes
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -203,6 +203,7 @@ const CASES: Record<string, Case[]> = {
     ['both', '/news/bfvote/info', { id: 'vt4' }, 0],
     ['resident', '/news/bfvote/info', { id: 'vt4' }, 10],
     ['resident', '/news/bfvoteuser/save', { voteId: 'vt4', isAgent: 2, optionsId: '4o1' }, 10],
+    ['guest', '/news/bfvote/listVillage', { villageId: '1' }, 1],
     ['resident', '/news/bfvote/save', { title: '假投票' }, 404],
     ['resident', '/news/bfvoteuser/delete', { id: 'vb1' }, 404],
   ],
@@ -253,8 +254,16 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfreport/list', { villageId: '1', limit: 10, page: 1 }, 0],
     ['both', '/news/bfreport/list', { villageId: '1' }, 10],
   ],
-  interim: [
-    ['guest', '/news/bfvote/listVillage', { villageId: '1' }, 1],
+  care: [
+    ['resident', '/news/bfwelfare/list', { villageId: '1' }, 10],
+    ['both', '/news/bfwelfare/save', { villageId: '1', title: 'x' }, 10],
+    ['cadre', '/news/bfwelfare/list', { villageId: '1' }, 0],
+  ],
+  comments: [
+    ['guest', '/news/bfprovecomment/save', { proveId: 'm3', content: 'x' }, 1],
+  ],
+  rating: [
+    ['guest', '/news/bfrateproject/listH5', {}, 1],
   ],
 }
 

@@ -145,7 +145,7 @@ describe('around the matter', () => {
     expect((await k.post('/news/bfproveuser/save', { ...V, proveId: 'act' }, t.resident)).code).toBe(0)
     expect((await k.post('/news/bfproveuser/save', { ...V, proveId: 'act' }, t.resident)).code).not.toBe(0)
     expect((await k.post('/news/bfproveuser/save', { ...V, proveId: 'act' }, t.cadre)).msg).toBe('活动人数已满')
-    expect((await k.post('/news/bfprove/info', { ...V, id: 'act' }, t.resident)).data).toMatchObject({ num: 1, isUser: '1' })
+    expect((await k.post('/news/bfprove/info', { ...V, id: 'act' }, t.resident)).data).toMatchObject({ num: 1, isUser: true })
     expect(ids((await k.post('/news/bfprove/mychList', { ...V, limit: 10, page: 1, checkStatus: '2' }, t.resident)).data)).toContain('act')
   })
 

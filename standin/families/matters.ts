@@ -36,7 +36,7 @@ function sees(cx: Context, r: Rec): boolean {
 /** An activity as the caller gets it: with whether the caller has joined. */
 function shown(cx: Context, r: Rec): Rec {
   const out = cx.view(r)
-  if (same(r.type, '6')) out.isUser = cx.db.table('proveuser').some((j) => same(j.proveId, r.id) && same(j.createdUserId, cx.customerId)) ? '1' : '0'
+  if (same(r.type, '6')) out.isUser = cx.db.table('proveuser').some((j) => same(j.proveId, r.id) && same(j.createdUserId, cx.customerId))
   return out
 }
 

@@ -1,4 +1,5 @@
-import { op } from './op'
+import type { ProveComment } from '../records/activities'
+import { op, type Paged } from './op'
 
 // Community and care: welfare records, comments and the village chat history.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
@@ -13,7 +14,7 @@ export const careOps = {
   welfareuserSave: op<unknown>('/news/bfwelfareuser/save'),
   welfareuserUpdate: op<unknown>('/news/bfwelfareuser/update'),
   welfareuserList: op<unknown>('/news/bfwelfareuser/list'),
-  proveCommentListProve: op<unknown>('/news/bfprovecomment/listProve'),
+  proveCommentListProve: op<Paged<ProveComment> | null>('/news/bfprovecomment/listProve'),
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
   bfmessageList: op<unknown>('/news/bfmessage/list'),

@@ -5,6 +5,7 @@ import { mattersOps } from './matters'
 import { mineOps } from './mine'
 import type { AnyOp } from './op'
 import { portalOps } from './portal'
+import { ratingOps } from './rating'
 
 // The platform server's operations, by domain: name -> path, how it travels, body and reply type.
 export const operations = {
@@ -14,6 +15,7 @@ export const operations = {
   ...adminOps,
   ...careOps,
   ...mineOps,
+  ...ratingOps,
 }
 
 export type Operations = typeof operations
