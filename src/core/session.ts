@@ -54,11 +54,6 @@ export function hasToken(): boolean {
   return currentToken() !== ''
 }
 
-/** The current village's id as stored ("" when there is none). */
-export function currentVillageId(): string | number {
-  return getStorageSync('villageId')
-}
-
 /** The current village's name ("" when there is none). */
 export function currentVillageName(): string {
   return text(getStorageSync('villageName'))
@@ -229,6 +224,11 @@ export function storedCuInfo(): Partial<CuInfo> {
 /** The stored system user, parsed. */
 export function storedSysUser(): Partial<SysUser> {
   return recordOf<SysUser>(getStorageSync('sysUser'))
+}
+
+/** The current village's id, "" before one is chosen. */
+export function currentVillageId(): string {
+  return text(getStorageSync('villageId'))
 }
 
 /** The stored role in the current village ("" when none is stored). */

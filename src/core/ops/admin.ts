@@ -9,7 +9,7 @@ import { direct, literal, op, type Paged } from './op'
 const getMeetingDelete = op<unknown, { id: string }>('/news/bfmeeting/delete')
 
 /** A register's delete: the token under "TOKEN"; code 1 opens the login page, a refusal or a lost request is told. */
-const REGISTER_DELETE = { header: 'TOKEN', handles: 'both', warn: { fallback: REQUEST_FAILED_TEXT, noReply: NETWORK_FAILED_TEXT } } as const
+export const REGISTER_DELETE = { header: 'TOKEN', handles: 'both', warn: { fallback: REQUEST_FAILED_TEXT, noReply: NETWORK_FAILED_TEXT } } as const
 
 export const adminOps = {
   infoBlackAdd: op<unknown>('/cu/cuinfo/blackAdd'),
