@@ -41,6 +41,8 @@ export const directPaths = {
   // village registers
   meetingDelete: 'news/bfmeeting/delete',
   noteDelete: 'news/bfnote/delete',
+  // the care list
+  welfareuserDelete: 'news/bfwelfareuser/delete',
   inspectCount: '/news/bfinspect/count',
   // village administration: the report form's login check
   agentList: 'news/bfagent/agentList',

@@ -56,7 +56,7 @@ function dictionary(cx: Context, type: string): Rec[] {
  * Counts by a two-level dictionary: a row per second-level code that has records ("1"), and a
  * row per first-level code with the sum of its codes ("0"), in dictionary order.
  */
-function countByDictionary(cx: Context, groups: string, entries: string, countOf: (code: string) => number): Envelope {
+export function countByDictionary(cx: Context, groups: string, entries: string, countOf: (code: string) => number): Envelope {
   const rows: Rec[] = []
   const sums = new Map<string, number>()
   for (const e of dictionary(cx, entries)) {
