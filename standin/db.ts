@@ -51,6 +51,8 @@ export function nowText(d = new Date()): string {
 export function same(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (a === null || a === undefined || b === null || b === undefined) return false
+  // a record or list equals nothing but itself
+  if (typeof a === 'object' || typeof b === 'object') return false
   return String(a) === String(b)
 }
 
