@@ -107,6 +107,9 @@ const PAGES: [address: string, who: Who][] = [
   ['/pages/reports/customlist/customlist', 'cadre'],
   // rating projects, waste sorting and the imported scores
   ['/pages/score/index', 'cadre'],
+  [`/pages/score/rubbish/index?title=${encodeURIComponent('垃圾分类每日评分')}&id=ru2&projectId=rp2&userId=102&rateType=laJi`, 'cadre'],
+  ['/pages/score/rubbish/detail?projectUserId=ru2&vlInfoId=1&projectId=rp2&rateType=laJi', 'cadre'],
+  ['/pages/score/rubbish/userDetail?personId=rh1&projectId=rp2', 'cadre'],
   ['/pages/villagehandle/score/index', 'member'],
   ['/pages/villagehandle/bank/index', 'member'],
   ['/pages/villagehandle/bank/grDaiKuan', 'member'],
