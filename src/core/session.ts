@@ -288,8 +288,3 @@ export function clearPickedVillage(): void {
   commitUser('SET_tempVillageId', '')
   setStorageSync('tempVillageId', '')
 }
-
-/** The stored login token ("" without login). */
-export function storedToken(): string {
-  return text(getStorageSync('token'))
-}

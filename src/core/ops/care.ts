@@ -21,7 +21,7 @@ export const careOps = {
   proveCommentListProve: op<Paged<ProveComment> | null>('/news/bfprovecomment/listProve'),
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
-  bfmessageList: op<Paged<ChatMessage>>('/news/bfmessage/list'),
+  bfmessageList: op<Paged<ChatMessage>, { limit: number; page: number }>('/news/bfmessage/list'),
 
   // direct calls, past the request layer
   welfareuserDeleteDirect: direct<unknown, { id: string }>('news/bfwelfareuser/delete', REGISTER_DELETE),
