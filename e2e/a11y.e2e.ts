@@ -107,6 +107,9 @@ const PAGES: [address: string, who: Who][] = [
   ['/pages/reports/customlist/customlist', 'cadre'],
   // rating projects, waste sorting and the imported scores
   ['/pages/score/index', 'cadre'],
+  [`/pages/score/rateScore?title=${encodeURIComponent('2026年度五美之家评选')}&id=ru1&projectId=rp1&userId=102`, 'cadre'],
+  ['/pages/score/search?projectUserId=ru1', 'cadre'],
+  ['/pages/score/resultList?tableId=rp1', 'cadre'],
   [`/pages/score/rubbish/index?title=${encodeURIComponent('垃圾分类每日评分')}&id=ru2&projectId=rp2&userId=102&rateType=laJi`, 'cadre'],
   ['/pages/score/rubbish/detail?projectUserId=ru2&vlInfoId=1&projectId=rp2&rateType=laJi', 'cadre'],
   ['/pages/score/rubbish/userDetail?personId=rh1&projectId=rp2', 'cadre'],
