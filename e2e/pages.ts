@@ -152,6 +152,23 @@ export const PAGES: [address: string, who: Who][] = [
   ['/pages/villagehandle/word/detailList?id=rf1', 'member'],
   ['/pages/villagehandle/word/mineinfo?title=%E5%A1%AB%E6%8A%A5%E8%AF%A6%E6%83%85', 'member'],
   ['/pages/wantosay/index', 'member'],
+  ['/pages/carefor/index', 'cadre'],
+  ['/pages/carefor/welfare/index?type=1&twoType=11&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
+  ['/pages/carefor/welfare/detail?id=1&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
+  ['/pages/carefor/welfare/add?type=1&twoType=11&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
+  ['/pages/carefor/welfare/update?id=1&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
+  ['/pages/carefor/welfareUser/list', 'cadre'],
+  ['/pages/carefor/welfareUser/add?id=1', 'cadre'],
+  ['/pages/carefor/count/index', 'cadre'],
+  ['/pages/carefor/plan/planDetail', 'cadre'],
+  ['/pages/carefor/planform/planform', 'cadre'],
+  ['/pages/carefor/recordform/recordform', 'cadre'],
+  // rating projects, waste sorting and the imported scores
+  ['/pages/score/index', 'cadre'],
+  [`/pages/score/rubbish/index?title=${encodeURIComponent('垃圾分类每日评分')}&id=ru2&projectId=rp2&userId=102&rateType=laJi`, 'cadre'],
+  ['/pages/score/rubbish/detail?projectUserId=ru2&vlInfoId=1&projectId=rp2&rateType=laJi', 'cadre'],
+  ['/pages/score/rubbish/userDetail?personId=rh1&projectId=rp2', 'cadre'],
+  ['/pages/villagehandle/score/index', 'member'],
 ]
 
 /** The stand-in's sample accounts: a resident and a cadre of 柳湾村. */

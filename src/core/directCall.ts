@@ -35,9 +35,14 @@ export const directPaths = {
   matterInfo: 'news/bfprove/info',
   matterDecision: 'news/bfprovecheck/save',
   activityJoin: 'news/bfproveuser/save',
+  // the epidemic notice: by the reader's token, or as a guest
+  newInfoCode: 'news/bfnew/infoCode',
+  newInfo: 'news/bfnew/info',
   // village registers
   meetingDelete: 'news/bfmeeting/delete',
   noteDelete: 'news/bfnote/delete',
+  // the care list
+  welfareuserDelete: 'news/bfwelfareuser/delete',
   inspectCount: '/news/bfinspect/count',
   // village administration: the report form's login check
   agentList: 'news/bfagent/agentList',

@@ -207,6 +207,11 @@ export function storedSysUser(): Partial<SysUser> {
 }
 
 /** The stored role in the current village ("" when none is stored). */
+/** The current village's id, "" before one is chosen. */
+export function currentVillageId(): string {
+  return text(getStorageSync('villageId'))
+}
+
 export function currentRole(): string {
   return text(getStorageSync('sysRoles'))
 }

@@ -49,7 +49,7 @@ export async function confirmThen(content: string, step: () => PromiseLike<unkno
  * A delete posted straight to the server with the token as "TOKEN". Code 0 succeeds; code 1 opens
  * the login page; a refusal tells the server's message, a lost request the network failure.
  */
-export function directDelete(name: 'meetingDelete' | 'noteDelete', id: string): PromiseLike<void> {
+export function directDelete(name: 'meetingDelete' | 'noteDelete' | 'welfareuserDelete', id: string): PromiseLike<void> {
   return directEnvelope(name, { id }, 'TOKEN').then(
     (env) => {
       const code = replyCode(env)

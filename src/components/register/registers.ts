@@ -1,6 +1,7 @@
 import { u } from '@/core/kit'
 import type { RequestBody } from '@/core/request'
 import { text } from '@/core/values'
+import type { WelfareRecord, WelfareUser } from '@/core/records/care'
 import { MEDIATE_STATUS, type BlacklistEntry, type BookEntry, type InspectRecord, type MediateRecord, type MeetingRecord, type Memo, type SensitiveWord, type TourRecord, type UserturnRecord } from '@/core/records/registers'
 import { DELETE, EDIT, FORWARD, directDelete, type RowActions } from './actions'
 
@@ -63,6 +64,16 @@ export const REGISTERS = {
     buttons: [EDIT, DELETE],
     askDelete: () => '是否删除',
     remove: (id) => u.api.bookDelete({ id }),
+  }),
+  visits: actions<WelfareRecord>({
+    buttons: [EDIT, DELETE],
+    askDelete: (r) => ask('是否删除', r.title),
+    remove: (id) => u.api.welfareDelete({ id }),
+  }),
+  careList: actions<WelfareUser>({
+    buttons: [EDIT, DELETE],
+    askDelete: (r) => ask('是否删除', r.name),
+    remove: (id) => directDelete('welfareuserDelete', id),
   }),
 }
 

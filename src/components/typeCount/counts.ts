@@ -45,6 +45,11 @@ export const COUNTS = {
     dicts: ['meeting_type', 'meeting_sup_type'],
     ask: (range) => u.api.meetingCount({ ...range }),
   },
+  care: {
+    title: '关心关爱统计',
+    dicts: ['welfare_type', 'welfare_two_type'],
+    ask: (range) => u.api.welfareCount({ ...range }),
+  },
   butictry: {
     title: '检查统计',
     dicts: ['buti_crty_type', 'buti_ctry_supeType'],

@@ -4,6 +4,7 @@ import { careOps } from './care'
 import { mattersOps } from './matters'
 import { mineOps } from './mine'
 import { portalOps } from './portal'
+import { ratingOps } from './rating'
 
 // The platform server's named operations, by domain: name -> path and reply type.
 export const operations = {
@@ -13,6 +14,7 @@ export const operations = {
   ...adminOps,
   ...careOps,
   ...mineOps,
+  ...ratingOps,
 }
 
 export type Operations = typeof operations

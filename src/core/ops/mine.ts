@@ -1,20 +1,12 @@
 import type { BankBranch, CreditRecord } from '../records/credit'
 import { op, type Paged } from './op'
 
-// Personal centre and finance: notable villagers, the bank, rating projects and points.
+// Personal centre and finance: notable villagers, the bank and points.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
 export const mineOps = {
   sageSave: op<unknown>('/news/bfsage/save'),
   bankList: op<Paged<BankBranch>>('/news/bfbank/list'),
   FbankbusSave: op<null>('/news/bfbankbus/save'),
-  FprojectGetUserList: op<unknown>('/news/bfrateproject/getUserList'),
-  FprojectSelectVillageList: op<unknown>('/news/bfrateproject/selectVillageList'),
-  FprojectListH5: op<unknown>('/news/bfrateproject/listH5'),
-  FprojectGetProjectAll: op<unknown>('/news/bfrateproject/getProjectAll'),
-  FprojectRecordSave: op<unknown>('/news/bfrateprojectrecord/save'),
-  FprojectRecordList: op<unknown>('/news/bfrateprojectrecord/recordList'),
-  FsultinfoSave: op<unknown>('/news/bfrateresultinfo/save'),
-  importinfoList: op<unknown>('/news/bfrateimportinfo/list'),
 
   // personal centre: feedback (replies carry nothing the pages read)
   opinionFeedbackSave: op<unknown>('/news/bfopinionfeedback/save'),
