@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPage, topFrame, useE2E, type E2E } from './harness'
+import { findRoute } from '../src/runtime/routes'
 import { PAGES, settled, signIn } from './pages'
 
 // Every built page keeps its bar, a way back and something to read, whatever its replies hold: each
@@ -60,20 +61,10 @@ async function whatIsShown(page: Page, route: string): Promise<Seen> {
   }, route)
 }
 
-/** Pages whose own design draws no bar (full-screen pages): they must still show something. */
-const NO_BAR = new Set([
-  '/pages/home/index',
-  '/pages/mine/index',
-  '/pages/login/index',
-  '/pages/downView/downView',
-  '/pages/villagehandle/index',
-  '/pages/reports/dailylist/dailylist',
-  '/pages/reports/customlist/customlist',
-  '/pages/vilgfrid/vilgfrid',
-  '/pages/vilgfrid/detail/detail',
-  '/pages/actin/actin',
-  '/pages/actin/detail/detail',
-])
+/** Pages whose own design draws no bar (full-screen pages, the route table's `noSystemBar`, and
+ * three that draw their own header): they must still show something. */
+const OWN_HEADER = new Set(['/pages/mine/index', '/pages/login/index', '/pages/downView/downView'])
+const drawsNoBar = (route: string) => OWN_HEADER.has(route) || !!findRoute(route)?.noSystemBar
 
 const ADDRESSES = [...new Map(PAGES.map(([address, who]) => [address, who])).entries()]
 
@@ -97,7 +88,7 @@ describe('every built page under broken replies', () => {
     '%s (%s) answered with %j: bar, text, no error, no spinner',
     async (address, who, broken) => {
       const { seen, errors } = await openBroken(address, who, broken)
-      const bar = NO_BAR.has(address.split('?')[0]) || seen.bar
+      const bar = drawsNoBar(address.split('?')[0]) || seen.bar
       // a bar with its back arrow is a way out even over an empty record
       expect({ errors, spinner: seen.spinner, blank: seen.text === '' && !seen.bar, bar }).toEqual({ errors: [], spinner: false, blank: false, bar: true })
     },
