@@ -169,6 +169,18 @@ export const PAGES: [address: string, who: Who][] = [
   ['/pages/score/rubbish/detail?projectUserId=ru2&vlInfoId=1&projectId=rp2&rateType=laJi', 'cadre'],
   ['/pages/score/rubbish/userDetail?personId=rh1&projectId=rp2', 'cadre'],
   ['/pages/villagehandle/score/index', 'member'],
+  [`/pages/score/rateScore?title=${encodeURIComponent('2026年度五美之家评选')}&id=ru1&projectId=rp1&userId=102`, 'cadre'],
+  ['/pages/score/search?projectUserId=ru1', 'cadre'],
+  ['/pages/score/resultList?tableId=rp1', 'cadre'],
+  ['/pages/villagetalk/activities/activities', 'member'],
+  ['/pages/villagetalk/activities/add', 'member'],
+  ['/pages/villagetalk/activities/detail?id=act1', 'member'],
+  ['/pages/epidemic/index', 'member'],
+  ['/pages/epidemic/notice', 'member'],
+  ['/pages/epidemic/notice/detail?id=8', 'member'],
+  ['/pages/epidemic/vote', 'member'],
+  ['/pages/epidemic/details?id=yq1', 'member'],
+  ['/pages/epidemic/wordReport', 'member'],
 ]
 
 /** The stand-in's sample accounts: a resident and a cadre of 柳湾村. */
