@@ -181,6 +181,11 @@ export const PAGES: [address: string, who: Who][] = [
   ['/pages/epidemic/vote', 'member'],
   ['/pages/epidemic/details?id=yq1', 'member'],
   ['/pages/epidemic/wordReport', 'member'],
+  // community
+  ['/pages/villagetalk/index', 'member'],
+  ['/pages/villagetalk/cunyouquan/cunyouquan', 'member'],
+  ['/pages/villagetalk/cunyouquan/cunyouquan1', 'member'],
+  ['/pages/villagetalk/helinliao/helinliao', 'member'],
 ]
 
 /** The stand-in's sample accounts: a resident and a cadre of 柳湾村. */
