@@ -59,7 +59,7 @@ describe('comments', () => {
 
   it.each([
     ['blanks and line breaks', { content: ' \n\t ', proveId: 'act1' }, '内容不能为空'],
-    ['no text at all', { content: { x: 1 }, proveId: 'act1' }, '内容不能为空'],
+    ['no text at all', { content: { x: 1 }, proveId: 'act1' }, '参数 content 应为文本'],
     ['a text too long', { content: '长'.repeat(501), proveId: 'act1' }, '评论不能超过500字'],
     ['no activity', { content: '好', proveId: 'nope' }, '活动不存在'],
     ['a matter that is no activity', { content: '好', proveId: '5' }, '活动不存在'],

@@ -193,7 +193,7 @@ export const family: Family = {
     '/news/bfrateproject/getProjectAll': raters,
     '/news/bfrateprojectrecord/save': raters,
     '/news/bfrateprojectrecord/recordList': raters,
-    '/news/bfrateresultinfo/save': raters,
+    '/news/bfrateresultinfo/save': { ...raters, structured: ['projectList', 'userList'] },
     '/news/bfrateresultinfo/list': raters,
     // the scores imported for a village, read by its members
     '/news/bfrateimportinfo/list': { who: 'user', table: 'rateimportinfo', read: 'village' },

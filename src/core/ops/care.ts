@@ -1,7 +1,8 @@
 import type { ProveComment } from '../records/activities'
 import type { WelfareRecord, WelfareUser } from '../records/care'
 import type { TypeCountRow } from '../records/registers'
-import { op, type Paged } from './op'
+import { REGISTER_DELETE } from './admin'
+import { direct, op, type Paged } from './op'
 
 // Community and care: welfare records, comments and the village chat history.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
@@ -20,4 +21,7 @@ export const careOps = {
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
   bfmessageList: op<unknown>('/news/bfmessage/list'),
+
+  // direct calls, past the request layer
+  welfareuserDeleteDirect: direct<unknown, { id: string }>('news/bfwelfareuser/delete', REGISTER_DELETE),
 }
