@@ -28,6 +28,10 @@ const getSysdictoptiontypeList = op<(DictOption | null)[] | null>('/sys/sysdicto
 const attachmentInfo = op<Attachment | null, { id: unknown }>('/sys/sysattachment/info')
 const attachmentInfos = op<(Attachment | null)[] | null, { id: unknown }>('/sys/sysattachment/infos')
 const configFindNameInfo = op<SysConfigEntry | null, { name: string }>('/sys/sysconfig/findNameInfo')
+const newInfoCode = op<NewsItem | null>('/news/bfnew/infoCode')
+const newInfo = op<NewsItem | null>('/news/bfnew/info')
+/** The epidemic notice: the token in "TOKEN" (empty without a login); only code 1 is acted on. */
+const NOTICE_READ = { header: 'TOKEN', handles: 'both' } as const
 const villageInfo = op<Village | null>('/news/bfvillage/info')
 const villageList = op<Paged<Village> | null>('/news/bfvillage/list')
 const countUser = op<PeopleCount | null>('/news/bfvillageuser/countUser')
@@ -66,8 +70,8 @@ export const portalOps = {
   villageGroupInfo: op<VillageGroup | null>('/news/bfvillagegroup/info'),
   getBfnewsListType: op<Paged<NewsItem> | null>('/news/bfnew/listType'),
   newListAd: op<(NewsItem | null)[] | null>('/news/bfnew/listAd'),
-  newInfoCode: op<NewsItem | null>('/news/bfnew/infoCode'),
-  newInfo: op<NewsItem | null>('/news/bfnew/info'),
+  newInfoCode,
+  newInfo,
   getListtype: op<(GuideCategory | null)[] | null>('/news/bfinfo/listType'),
   sceneryInfouser: op<SceneryItem | null>('/news/bfscenery/infoUser'),
   sceneryInfo: op<SceneryItem | null>('/news/bfscenery/info'),
@@ -102,6 +106,9 @@ export const portalOps = {
   /** The village at an address: only a village in the data counts, whatever the code. */
   villagePosition: direct<Village | null, VillageAddress>('news/bfvillage/villagePosition', { header: 'token', handles: 'data' }),
   villageInfoDirect: direct(villageInfo, VILLAGE_READ),
+  /** The epidemic notice, for a reader with a token and for one without. */
+  newInfoCodeDirect: direct(newInfoCode, NOTICE_READ),
+  newInfoDirect: direct(newInfo, NOTICE_READ),
   countUserDirect: direct(countUser, VILLAGE_READ),
   sceneryListTypeDirect: direct(sceneryListType, VILLAGE_READ),
   /** The profile form's reads of the file prefix and of its avatar. */
