@@ -1,5 +1,6 @@
 import type { ProveComment } from '../records/activities'
 import type { WelfareRecord, WelfareUser } from '../records/care'
+import type { ChatMessage } from '../records/chat'
 import type { TypeCountRow } from '../records/registers'
 import { REGISTER_DELETE } from './admin'
 import { direct, op, type Paged } from './op'
@@ -43,7 +44,7 @@ export const careOps = {
   proveCommentListProve: op<Paged<ProveComment> | null>('/news/bfprovecomment/listProve'),
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
-  bfmessageList: op<unknown>('/news/bfmessage/list'),
+  bfmessageList: op<Paged<ChatMessage>, { limit: number; page: number }>('/news/bfmessage/list'),
 
   // direct calls, past the request layer
   welfareuserDeleteDirect: direct<unknown, { id: string }>('news/bfwelfareuser/delete', REGISTER_DELETE),
