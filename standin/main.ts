@@ -3,6 +3,7 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startStandin } from './server.ts'
 import { SettingError, readSettings, type Settings } from './settings.ts'
+import { DataFileError } from './dataFile.ts'
 import { startLine } from './addresses.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -19,7 +20,7 @@ try {
   if (e instanceof SettingError) stopWith(e.message)
   throw e
 }
-const { port, host, tls } = settings
+const { port, host, tls, dataFile } = settings
 
 // a fault in one request or frame is logged by its guard; anything that slips past is logged here and the server goes on
 process.on('uncaughtException', (e) => console.error('stand-in: unexpected error', e instanceof Error ? e.stack ?? e.message : e))
@@ -31,11 +32,13 @@ try {
     port,
     host,
     tls,
+    dataFile,
     distDir: join(here, '..', 'dist'),
     smsCode: process.env.STANDIN_SMS_CODE || '123456',
     testMode: process.env.STANDIN_TEST_MODE === '1',
   })
 } catch (e) {
+  if (e instanceof DataFileError) stopWith(`禾邻 stand-in: ${e.message}`)
   const code = (e as NodeJS.ErrnoException).code
   if (code === 'EADDRINUSE') stopWith(`禾邻 stand-in: port ${port} is already in use; stop what uses it or set PORT to another port.`)
   if (code === 'EACCES') stopWith(`禾邻 stand-in: port ${port} may not be opened by this user; set PORT to a port from 1024 up.`)
@@ -44,6 +47,7 @@ try {
   stopWith(`禾邻 stand-in: cannot start: ${e instanceof Error ? e.message : String(e)}`)
 }
 console.log(startLine(host, standin.port, tls ? 'https' : 'http'))
+console.log(dataFile ? `禾邻 stand-in: records are kept in ${dataFile} (\`npm run reset\` starts again from the sample data)` : '禾邻 stand-in: test mode, records in memory only')
 
 const stop = () => {
   void standin.close().then(() => process.exit(0))

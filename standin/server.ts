@@ -10,12 +10,13 @@ import type { AddressInfo } from 'node:net'
 import { Db } from './db.ts'
 import { type State, fail, normalisePath } from './api.ts'
 import { attachChat } from './chat.ts'
+import { openDataFile, uploadsDirOf } from './dataFile.ts'
 import { handleOutsideGet, handlePost } from './dispatch.ts'
 import { type Req, type Res, sendJson, sendText } from './http.ts'
 import { mapTile } from './mapServices.ts'
 import { builtApp } from './static.ts'
 import { TestControl } from './testControl.ts'
-import { UPLOAD_PATH, handleUpload, serveFiles, serveStored } from './uploads.ts'
+import { FileStore, UPLOAD_PATH, handleUpload, serveFiles, serveStored } from './uploads.ts'
 
 export { pickEncoding } from './static.ts'
 export { servedAs } from './uploads.ts'
@@ -26,6 +27,8 @@ export interface StandinOptions {
   distDir?: string
   smsCode?: string
   host?: string
+  /** the data file that keeps the tables across restarts (uploads beside it); none keeps them in memory */
+  dataFile?: string
   /** a PEM certificate and its key: HTTPS with HTTP/2, HTTP/1.1 for clients without it, wss:// for the chat */
   tls?: { cert: Buffer | string; key: Buffer | string }
 }
@@ -50,9 +53,9 @@ function splitUrl(rawUrl: string): { pathname: string; query: URLSearchParams } 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const testMode = opts.testMode ?? false
   const state: State = {
-    db: new Db(),
+    db: opts.dataFile ? openDataFile(opts.dataFile) : new Db(),
     sessions: new Map(),
-    files: new Map(),
+    files: opts.dataFile ? new FileStore(uploadsDirOf(opts.dataFile)) : new Map(),
     smsCode: opts.smsCode ?? '123456',
     initialPassword: '123456',
     resetFailures: new Map(),

@@ -1,15 +1,22 @@
 // The start-up settings of `npm start`, read from the environment. A bad setting is one line that
 // names it and says what to set, and the stand-in does not start.
 import { X509Certificate, createPrivateKey, type KeyObject } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { isIP } from 'node:net'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export interface Settings {
   port: number
   /** the address to listen on; undefined listens on every address of the machine */
   host?: string
   tls?: { cert: Buffer; key: Buffer }
+  /** the data file; undefined in test mode, which keeps a fresh copy in memory */
+  dataFile?: string
 }
+
+/** The default data file: in the project folder, ignored by git. */
+export const DEFAULT_DATA_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin-data.json')
 
 const NAME = '禾邻 stand-in'
 
@@ -73,6 +80,18 @@ export function tlsSetting(certPath: string | undefined, keyPath: string | undef
   return { cert: certData, key: keyData }
 }
 
+export function dataSetting(raw: string | undefined): string {
+  const path = resolve(raw?.trim() || DEFAULT_DATA_FILE)
+  if (existsSync(path) && statSync(path).isDirectory()) stop(`STANDIN_DATA="${raw}" is a folder; set STANDIN_DATA to a file (default: standin-data.json in the project folder).`)
+  if (!existsSync(dirname(path))) stop(`STANDIN_DATA="${raw}" is in a folder that does not exist (${dirname(path)}); make the folder or set STANDIN_DATA to a file in another one.`)
+  return path
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
-  return { port: portSetting(env.PORT), host: hostSetting(env.HOST), tls: tlsSetting(env.TLS_CERT, env.TLS_KEY) }
+  return {
+    port: portSetting(env.PORT),
+    host: hostSetting(env.HOST),
+    tls: tlsSetting(env.TLS_CERT, env.TLS_KEY),
+    dataFile: env.STANDIN_TEST_MODE === '1' ? undefined : dataSetting(env.STANDIN_DATA),
+  }
 }

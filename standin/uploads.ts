@@ -1,9 +1,10 @@
 // Uploaded files: the picture upload, and every stored file (uploads, the shipped samples, the
 // download page's package) served under the file prefix.
 import { randomBytes } from 'node:crypto'
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import writeFileAtomic from 'write-file-atomic'
 import { nowText } from './db.ts'
 import { type State, type StoredFile, callerOf, fail, ok } from './api.ts'
 import { type Req, type Res, finish, BodyTooLarge, UPLOAD_LIMIT, readBody, sendJson, sendText, tokenOf, typeOf } from './http.ts'
@@ -32,6 +33,53 @@ export function servedAs(ext: string, data: Buffer): StoredFile {
   const type = typeOf('file.' + ext)
   if (PICTURES[type]?.(data)) return { data, contentType: type }
   return { data, contentType: DOCUMENTS.has('.' + ext) ? type : 'application/octet-stream', download: true }
+}
+
+/** The names the upload gives files: "/<year>/<16 hex digits>.<extension>". */
+const STORED_NAME = /^\/\d{4}\/[0-9a-f]{16}(\.[a-z0-9]{1,8})?$/
+
+/**
+ * Uploaded files kept in a folder beside the data file, each written whole before its upload is
+ * answered; how a file is served is worked out again from its name and bytes when it is read.
+ */
+export class FileStore extends Map<string, StoredFile> {
+  constructor(private readonly dir: string) {
+    super()
+  }
+
+  private pathOf(key: string): string | undefined {
+    return STORED_NAME.test(key) ? join(this.dir, key) : undefined
+  }
+
+  override get(key: string): StoredFile | undefined {
+    const path = this.pathOf(key)
+    if (!path || !existsSync(path)) return undefined
+    return servedAs(/\.([a-z0-9]+)$/.exec(key)?.[1] ?? '', readFileSync(path))
+  }
+
+  override has(key: string): boolean {
+    const path = this.pathOf(key)
+    return path !== undefined && existsSync(path)
+  }
+
+  override set(key: string, file: StoredFile): this {
+    const path = this.pathOf(key)
+    if (!path) throw new Error(`stand-in: no file may be stored as ${key}`)
+    mkdirSync(dirname(path), { recursive: true })
+    writeFileAtomic.sync(path, file.data, { fsync: true })
+    return this
+  }
+
+  override delete(key: string): boolean {
+    const path = this.pathOf(key)
+    if (!path || !existsSync(path)) return false
+    rmSync(path)
+    return true
+  }
+
+  override clear(): void {
+    rmSync(this.dir, { recursive: true, force: true })
+  }
 }
 
 let samples: Map<string, StoredFile> | null = null
@@ -102,7 +150,10 @@ export async function handleUpload(state: State, control: TestControl, req: Req,
   const name = basename(part.filename!.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '').slice(0, 100) || 'file'
   const ext = /\.([a-z0-9]{1,8})$/i.exec(name)?.[1]?.toLowerCase()
   const urlPath = `/${new Date().getFullYear()}/${randomBytes(8).toString('hex')}${ext ? '.' + ext : ''}`
-  state.files.set(urlPath, servedAs(ext ?? '', part.data))
-  const rec = state.db.insert('attachment', { name, urlPath, size: part.data.length, createdUserId: caller.cuInfo.id ?? '', createdTime: nowText() })
+  // the file first, then its record: a record never names a file that was not kept
+  const rec = state.db.batch(() => {
+    state.files.set(urlPath, servedAs(ext ?? '', part.data))
+    return state.db.insert('attachment', { name, urlPath, size: part.data.length, createdUserId: caller.cuInfo.id ?? '', createdTime: nowText() })
+  })
   return sendJson(res, 200, ok(rec, '上传成功'))
 }
