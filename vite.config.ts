@@ -8,6 +8,7 @@ import { wrappedKitResolver } from './scripts/kit-resolver.ts'
 import { configCheck } from './scripts/config-check.ts'
 import { precompress } from './scripts/precompress.ts'
 import { compileHint } from './scripts/compile-hint.ts'
+import { noStoreDevtools } from './scripts/store-devtools.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [wrappedKitResolver({ importStyle: true }), VantResolver({ importStyle: true })], dts: false }),
+      noStoreDevtools(),
       configCheck(env),
       compileHint(),
       precompress(),
