@@ -107,6 +107,9 @@ const PAGES: [address: string, who: Who][] = [
   ['/pages/reports/customlist/customlist', 'cadre'],
   // rating projects, waste sorting and the imported scores
   ['/pages/score/index', 'cadre'],
+  [`/pages/score/rateScore?title=${encodeURIComponent('2026年度五美之家评选')}&id=ru1&projectId=rp1&userId=102`, 'cadre'],
+  ['/pages/score/search?projectUserId=ru1', 'cadre'],
+  ['/pages/score/resultList?tableId=rp1', 'cadre'],
   [`/pages/score/rubbish/index?title=${encodeURIComponent('垃圾分类每日评分')}&id=ru2&projectId=rp2&userId=102&rateType=laJi`, 'cadre'],
   ['/pages/score/rubbish/detail?projectUserId=ru2&vlInfoId=1&projectId=rp2&rateType=laJi', 'cadre'],
   ['/pages/score/rubbish/userDetail?personId=rh1&projectId=rp2', 'cadre'],
@@ -173,9 +176,23 @@ const PAGES: [address: string, who: Who][] = [
   ['/pages/villagehandle/word/add?type=511', 'member'],
   ['/pages/villagehandle/word/detail?id=rp1&pid=rf1', 'member'],
   ['/pages/villagehandle/word/list?id=rf1', 'member'],
+  ['/pages/villagetalk/activities/activities', 'member'],
+  ['/pages/villagetalk/activities/add', 'member'],
+  ['/pages/villagetalk/activities/detail?id=act1', 'member'],
+  ['/pages/epidemic/index', 'member'],
+  ['/pages/epidemic/notice', 'member'],
+  ['/pages/epidemic/notice/detail?id=8', 'member'],
+  ['/pages/epidemic/vote', 'member'],
+  ['/pages/epidemic/details?id=yq1', 'member'],
+  ['/pages/epidemic/wordReport', 'member'],
   ['/pages/villagehandle/word/detailList?id=rf1', 'member'],
   ['/pages/villagehandle/word/mineinfo?title=%E5%A1%AB%E6%8A%A5%E8%AF%A6%E6%83%85', 'member'],
   ['/pages/wantosay/index', 'member'],
+  // community
+  ['/pages/villagetalk/index', 'member'],
+  ['/pages/villagetalk/cunyouquan/cunyouquan', 'member'],
+  ['/pages/villagetalk/cunyouquan/cunyouquan1', 'member'],
+  ['/pages/villagetalk/helinliao/helinliao', 'member'],
 ]
 
 /** Rules of the WCAG A and AA sets that are left out, and why. */

@@ -1,4 +1,3 @@
-import { directCall } from '@/core/directCall'
 import { u } from '@/core/kit'
 import { listOf, text } from '@/core/values'
 import type { TypeCountRow } from '@/core/records/registers'
@@ -54,6 +53,6 @@ export const COUNTS = {
     title: '检查统计',
     dicts: ['buti_crty_type', 'buti_ctry_supeType'],
     // posted straight to the server: the dates alone, no village; other codes than 0 and 1 show nothing
-    ask: (range) => directCall('inspectCount', { ...range }, { header: 'TOKEN', handles: 'both' }),
+    ask: (range) => u.api.inspectCount({ ...range }),
   },
 } satisfies Record<string, CountSettings>

@@ -1,7 +1,9 @@
 import type { ProveComment } from '../records/activities'
 import type { WelfareRecord, WelfareUser } from '../records/care'
+import type { ChatMessage } from '../records/chat'
 import type { TypeCountRow } from '../records/registers'
-import { op, type Paged } from './op'
+import { REGISTER_DELETE } from './admin'
+import { direct, op, type Paged } from './op'
 
 // Community and care: welfare records, comments and the village chat history.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
@@ -19,5 +21,8 @@ export const careOps = {
   proveCommentListProve: op<Paged<ProveComment> | null>('/news/bfprovecomment/listProve'),
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
-  bfmessageList: op<unknown>('/news/bfmessage/list'),
+  bfmessageList: op<Paged<ChatMessage>, { limit: number; page: number }>('/news/bfmessage/list'),
+
+  // direct calls, past the request layer
+  welfareuserDeleteDirect: direct<unknown, { id: string }>('news/bfwelfareuser/delete', REGISTER_DELETE),
 }

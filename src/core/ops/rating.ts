@@ -1,5 +1,5 @@
 import type { RatingItemGroup, RatingVillageGroup } from '../records/rating'
-import { op } from './op'
+import { literal, op } from './op'
 
 // Rating projects: the rater's projects, their village groups and households, the star items and
 // their ratings, the daily waste-sorting score changes and the imported scores. The paged replies
@@ -13,4 +13,6 @@ export const ratingOps = {
   FprojectRecordList: op<unknown>('/news/bfrateprojectrecord/recordList'),
   FsultinfoSave: op<unknown>('/news/bfrateresultinfo/save'),
   importinfoList: op<unknown>('/news/bfrateimportinfo/list'),
+  /** The ratings a rater has submitted in one project, ten a page. */
+  resultinfoList: literal<unknown, { limit: number; tableId: string; rateUserId: string; page: number }>('news/bfrateresultinfo/list'),
 }
