@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => {
       compileHint(),
       precompress(),
     ],
+    // every component is written with <script setup> (the kit's too): Vue's options API stays out of the build
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {
