@@ -1,6 +1,7 @@
 import { accountOps } from './account'
 import { adminOps } from './admin'
 import { careOps } from './care'
+import { mallOps } from './mall'
 import { mattersOps } from './matters'
 import { mineOps } from './mine'
 import { portalOps } from './portal'
@@ -13,6 +14,7 @@ export const operations = {
   ...adminOps,
   ...careOps,
   ...mineOps,
+  ...mallOps,
 }
 
 export type Operations = typeof operations
