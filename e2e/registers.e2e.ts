@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { currentPath, loginToHome, openPage, requestsTo, topFrame, useE2E, type E2E } from './harness'
+import { confirmModal, rowButton } from './rows'
 
 // The village registers in the browser, as the cadre of 柳湾村 works them.
 
@@ -16,33 +16,6 @@ async function asCadre(): Promise<E2E> {
   const e = await app.start()
   await loginToHome(e, '13800000002')
   return e
-}
-
-/** Swipes a row to the left with one finger, as a thumb opens its buttons. */
-async function swipeOpen(e: E2E, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  await row.evaluate(
-    (el, { x0, x1, y }) => {
-      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(x0)], changedTouches: [touch(x0)] }))
-      for (let x = x0; x >= x1; x -= 20) el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(x)], changedTouches: [touch(x)] }))
-      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(x1)] }))
-    },
-    { x0: box.x + box.width - 20, x1: box.x + 20, y },
-  )
-  await e.page.waitForTimeout(400)
-}
-
-async function rowButton(e: E2E, row: Locator, button: string): Promise<void> {
-  await swipeOpen(e, row)
-  await row.locator(`[data-test="row-${button}"]`).click()
-}
-
-async function confirmModal(e: E2E, content: string): Promise<void> {
-  const modal = e.page.locator('[data-test="modal"]', { hasText: content })
-  await modal.waitFor({ state: 'visible' })
-  await modal.locator('[data-test="modal-confirm"]').click()
 }
 
 const toast = (e: E2E) => e.page.locator('[data-test="toast"]')

@@ -36,12 +36,13 @@ beforeEach(async () => {
   await k.seed('villageuser', [{ id: 'vu7', villageId: '2', customerId: '7', name: '桃源村民', phone: '13900000007' }])
   await k.seed('household', [{ id: 'hh7', villageId: '2', groupId: '4', cnName: '桃源村民', phone: '13900000007' }])
   await k.seed('attachment', [{ id: 'a2', name: 'b.png', urlPath: '/sample/avatar2.svg', createdUserId: '2' }])
+  await k.seed('book', [{ id: 'bk1', villageId: '1', value: '8', type: '支出', title: '张三的', time: '2026-12-1 9:0:0', createdUserId: '1' }])
 })
 
 type Case = [Who, string, Record<string, unknown>, number]
 
-// every family: accounts, bank, credit, customers, dictionaries, feedback, files, households, matters, messages, news,
-// notables, notebooks, registers, report files, reports, villages, votes, and the interim rules
+// every family: accounts, bank, care, comments, credit, customers, dictionaries, feedback, files, households, matters,
+// messages, news, notables, notebooks, rating, registers, report files, reports, villages, votes
 const CASES: Record<string, Case[]> = {
   accounts: [
     ['guest', '/api/token/info', {}, 1],
@@ -51,6 +52,11 @@ const CASES: Record<string, Case[]> = {
     ['guest', '/api/token/infoUpdate', { customerCardName: 'x' }, 1],
     ['guest', '/api/token/passwordUpdate', { oldPassword: '123456', password: 'x', rePassword: 'x' }, 1],
     ['guest', '/api/token/logOut', {}, 1],
+    // a profile's card is text of the ID-card form, and no other account's
+    ['resident', '/api/token/infoUpdate', { customerCard: '330523197505052345' }, 500],
+    ['resident', '/api/token/infoUpdate', { customerCard: { toString: '330523197505052345' } }, 500],
+    ['resident', '/api/token/infoUpdate', { customerCard: '3305231990' }, 500],
+    ['resident', '/api/token/infoUpdate', { customerCard: '330523199001011234' }, 0],
     ['resident', '/sys/sysuser/list', {}, 404],
     ['resident', '/sys/sysuser/info', { id: '102' }, 404],
     ['resident', '/cu/cuaccount/list', {}, 404],
@@ -203,6 +209,7 @@ const CASES: Record<string, Case[]> = {
     ['both', '/news/bfvote/info', { id: 'vt4' }, 0],
     ['resident', '/news/bfvote/info', { id: 'vt4' }, 10],
     ['resident', '/news/bfvoteuser/save', { voteId: 'vt4', isAgent: 2, optionsId: '4o1' }, 10],
+    ['guest', '/news/bfvote/listVillage', { villageId: '1' }, 1],
     ['resident', '/news/bfvote/save', { title: '假投票' }, 404],
     ['resident', '/news/bfvoteuser/delete', { id: 'vb1' }, 404],
   ],
@@ -216,6 +223,11 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfmeeting/delete', { ids: 'mt1,mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/raw', { id: 'mt2', villageId: '1' }, 10],
     ['cadre', '/news/bfmeeting/save', { villageId: '2', title: 'x' }, 10],
+    // a write is the stored village's: `villageIds` names no village of a new record
+    ['both', '/news/bfmeeting/save', { villageId: '1', villageIds: '2', title: 'x' }, 10],
+    ['both', '/news/bfmeeting/save', { villageIds: '2', title: 'x' }, 10],
+    ['both', '/news/bfmeeting/save', { villageId: '2', villageIds: '1', title: 'x' }, 0],
+    ['both', '/cu/cuinfo/blackAdd', { villageId: '1', villageIds: '2', customerId: '7' }, 10],
     ['both', '/news/bfmediate/raw', { id: '1', villageId: '2' }, 10],
     ['cadre', '/news/bfmediate/raw', { id: '1', villageId: '1' }, 500],
     ['resident', '/news/bfmediate/count', { villageId: '1' }, 10],
@@ -246,6 +258,13 @@ const CASES: Record<string, Case[]> = {
     ['resident', '/news/bfbook/info', { id: '1' }, 10],
     ['resident', '/news/bfbook/delete', { id: '1' }, 10],
     ['cadre', '/news/bfbook/update', { id: '1', value: '1' }, 0],
+    // not even the village's cadre reaches a resident's
+    ['cadre', '/news/bfnote/info', { id: 'no1' }, 10],
+    ['cadre', '/news/bfnote/update', { id: 'no1', title: 'x' }, 10],
+    ['cadre', '/news/bfnote/delete', { id: 'no1' }, 10],
+    ['cadre', '/news/bfbook/info', { id: 'bk1' }, 10],
+    ['cadre', '/news/bfbook/update', { id: 'bk1', value: '1' }, 10],
+    ['resident', '/news/bfbook/info', { id: 'bk1' }, 0],
   ],
   reportfiles: [
     ['guest', '/news/bfreport/list', { villageId: '1' }, 1],
@@ -253,8 +272,16 @@ const CASES: Record<string, Case[]> = {
     ['cadre', '/news/bfreport/list', { villageId: '1', limit: 10, page: 1 }, 0],
     ['both', '/news/bfreport/list', { villageId: '1' }, 10],
   ],
-  interim: [
-    ['guest', '/news/bfvote/listVillage', { villageId: '1' }, 1],
+  care: [
+    ['resident', '/news/bfwelfare/list', { villageId: '1' }, 10],
+    ['both', '/news/bfwelfare/save', { villageId: '1', title: 'x' }, 10],
+    ['cadre', '/news/bfwelfare/list', { villageId: '1' }, 0],
+  ],
+  comments: [
+    ['guest', '/news/bfprovecomment/save', { proveId: 'm3', content: 'x' }, 1],
+  ],
+  rating: [
+    ['guest', '/news/bfrateproject/listH5', {}, 1],
   ],
 }
 
@@ -288,7 +315,6 @@ describe('access', () => {
     expect(saved.data.createdUserId).toBe('1')
     await k.post('/news/bfnote/update', { id: 'no1', title: '改', createdUserId: '2', villageId: '2' }, t.resident)
     expect((await k.post('/news/bfnote/info', { id: 'no1' }, t.resident)).data).toMatchObject({ title: '改', createdUserId: '1', villageId: '1' })
-    expect((await k.post('/news/bfnote/info', { id: 'no1' }, t.cadre)).code).toBe(0)
     await k.post('/sys/sysmessage/update', { id: '1', isShow: '1', message: '伪造' }, t.resident)
     const msg = ((await k.post('/sys/sysmessage/list', { limit: 100, page: 1 }, t.resident)).data.items as any[]).find((m) => m.id === '1')
     expect(msg.isShow).toBe('1')
@@ -307,6 +333,91 @@ describe('access', () => {
     // the village reads an activity, but not the number its writer gave
     expect((await k.post('/news/bfprove/info', { id: 'm3' }, t.resident)).data).not.toHaveProperty('agentCard')
     expect((await k.post('/news/bfprove/info', { id: 'm1' }, t.cadre)).data.agentCard).toBe('330523199001011234')
+  })
+})
+
+describe('records stay where they belong', () => {
+  const ZHANG = '330523199001011234'
+  const LI = '330523197505052345'
+  const WANG = '330523198808083456'
+  const vote = (who: Who, body: object) => k.post('/news/bfvoteuser/save', { villageId: '1', voteId: '1', optionsId: '1o1', ...body }, t[who])
+  const form = { id: 'f1', villageId: '1', type: '5', nameType: '511', title: '登记', isAll: '0', checkStatus: '1', formData: '[]', createdUserId: '2', createdTime: '2026-05-10 08:00:00' }
+  const report = (who: Who, body: object = {}) =>
+    k.post('/news/bfproveresult/save', { villageId: '1', proveId: 'f1', isAgent: 2, fromData: '{}', ...body }, t[who])
+
+  it('keeps the news item a forwarded record leads to, whatever a body links', async () => {
+    await k.seed('news', [{ id: 'n9', villageId: '2', type: '1', title: '桃源村的', content: '原文' }])
+    const saved = await k.post('/news/bfmeeting/save', { villageId: '1', title: '支部会', newsId: 'n9' }, t.cadre)
+    expect(saved.data).not.toHaveProperty('newsId')
+    await k.post('/news/bfmeeting/update', { id: 'mt1', villageId: '1', newsId: 'n9' }, t.cadre)
+    for (const id of [saved.data.id, 'mt1']) expect((await k.post('/news/bfmeeting/raw', { id, villageId: '1' }, t.cadre)).code).toBe(0)
+    // an old link to another village's item, however it got there, leaves that item alone
+    await k.seed('meeting', [{ id: 'mt9', villageId: '1', title: '旧链接', newsId: 'n9', createdUserId: '2' }])
+    expect((await k.post('/news/bfmeeting/raw', { id: 'mt9', villageId: '1' }, t.cadre)).code).toBe(0)
+    expect((await k.post('/news/bfnew/info', { id: 'n9' })).data).toMatchObject({ villageId: '2', title: '桃源村的', content: '原文' })
+  })
+
+  it('casts an in-person ballot as the account, whatever card its profile holds', async () => {
+    expect((await vote('resident', { isAgent: 2 })).code).toBe(0)
+    // another account's number is refused; a new one of his own does not give him a second ballot
+    expect(await k.post('/api/token/infoUpdate', { customerCard: LI }, t.resident)).toMatchObject({ code: 500, msg: '该身份证号已被其他账号使用' })
+    expect((await k.post('/api/token/infoUpdate', { customerCard: '33052319900101999x' }, t.resident)).code).toBe(0)
+    expect((await vote('resident', { isAgent: 2, optionsId: '1o2' })).code).toBe(0)
+    expect((await k.post('/news/bfvoteuser/listAgent', { voteId: '1' }, t.resident)).data).toHaveLength(1)
+    expect((await vote('cadre', { isAgent: 2 })).code).toBe(0)
+  })
+
+  it('takes a registered person as a principal only once a cadre has passed the registration', async () => {
+    await k.seed('prove', [form, { id: 'reg1', villageId: '1', type: '13', title: '假人', userCard: '330523190001019999', checkStatus: '1', createdUserId: '1' }])
+    const fake = { isAgent: 1, agentName: '假人', agentCard: '330523190001019999' }
+    expect((await vote('resident', fake)).msg).toBe('请选择已登记的被代办人')
+    expect((await report('resident', { isAgent: 1, transactUserName: '假人', transactUserCard: '330523190001019999' })).msg).toBe('请选择已登记的被代办人')
+    await k.seed('prove', [{ id: 'reg1', villageId: '1', type: '13', title: '假人', userCard: '330523190001019999', checkStatus: '2', createdUserId: '1' }])
+    expect((await vote('resident', fake)).code).toBe(0)
+  })
+
+  it('files an in-person report as the caller, whoever the body names', async () => {
+    await k.seed('prove', [form])
+    expect((await report('resident', { transactUserName: '李书记', transactUserCard: LI, transactUserPhone: '13800000002' })).code).toBe(0)
+    expect((await k.post('/news/bfprovereport/info', { id: 'f1' }, t.resident)).data).toMatchObject({ name: '张三', card: ZHANG, phone: '13800000001' })
+    expect((await report('cadre')).code).toBe(0)
+    expect((await report('resident')).msg).toBe('已填报，请勿重复提交')
+  })
+
+  it('keeps a credit item\'s number its owner\'s, so no profile takes items from another', async () => {
+    expect((await k.post('/news/bfxyupdaterecord/update', { id: 'x1', identity: WANG }, t.resident)).code).toBe(0)
+    expect((await k.post('/news/bfxyinfo/listDetail', { identity: ZHANG }, t.resident)).data.map((r: { id: string }) => r.id)).toContain('x1')
+    const added = await k.post('/news/bfxyinfo/saveResultList', { xyRecordList: [{ identity: WANG, name: '冒名' }], dataSource: 1 }, t.resident)
+    expect(added.code).toBe(10)
+    expect((await k.post('/news/bfxyinfo/listDetail', { identity: WANG }, t.both)).data.map((r: { name: string }) => r.name)).toEqual(['王五'])
+  })
+
+  it('gives a villager\'s personal fields to the villager and the cadres of the villager\'s village only', async () => {
+    const personal = ['customerPhone', 'customerAdder', 'customerNation', 'customerEducation', 'sysUserId', 'customerCard']
+    const info = async (who: Who, id: string) => (await k.post('/cu/cuinfo/info', { id }, t[who])).data
+    await k.post('/cu/cuinfo/blackAdd', { villageId: '1', customerId: '5' }, t.cadre)
+    for (const [who, id] of [['resident', '2'], ['fresh', '1'], ['both', '1'], ['resident', '5']] as const) {
+      expect([who, id, await info(who, id)]).toEqual([who, id, { id, customerName: expect.any(String), customerHead: expect.any(String) }])
+    }
+    for (const [who, id] of [['resident', '1'], ['cadre', '1'], ['cadre', '5'], ['both', '7']] as const) {
+      expect(Object.keys(await info(who, id))).toEqual(expect.arrayContaining(personal))
+    }
+  })
+
+  it('refuses a field that must be text and is not, naming it, in every family', async () => {
+    const cases: [Who, string, Record<string, unknown>, string][] = [
+      ['resident', '/news/bfopinionfeedback/save', { name: { toString: 1 }, content: 'x' }, 'name'],
+      ['guest', '/api/token/loginApp', { username: [PHONES.resident], password: '123456', loginType: 0 }, 'username'],
+      ['resident', '/news/bfvoteuser/save', { voteId: '1', isAgent: 2, optionsId: ['1o1'] }, 'optionsId'],
+      ['cadre', '/news/bfmeeting/save', { villageId: '1', title: { $gt: '' } }, 'title'],
+      ['resident', '/news/bfnote/update', { id: 'no1', title: ['改'] }, 'title'],
+      ['resident', '/news/bfprove/info', { id: { toString: 'm1' } }, 'id'],
+      ['resident', '/api/token/infoUpdate', { customerCardName: { valueOf: 1 } }, 'customerCardName'],
+    ]
+    const got = []
+    for (const [who, path, body] of cases) got.push([path, await k.post(path, body, t[who])])
+    expect(got).toEqual(cases.map(([, path, , field]) => [path, { code: 500, msg: `参数 ${field} 应为文本`, data: null }]))
+    expect((await k.post('/news/bfnote/info', { id: 'no1' }, t.resident)).data.title).toBe('张三的')
   })
 })
 

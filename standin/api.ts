@@ -1,7 +1,7 @@
 // The platform API: every operation is declared by a resource family (standin/families/) with its
 // access rule; a written-out handler answers it, or else the generic table that the rule names.
 // An operation that no family declares does not exist.
-import { type Call, type Envelope, type Family, type Handler, type Rule, type State, Context, NEVER_SENT, callerOf, fail, needLogin, noRight } from './family.ts'
+import { type Call, type Envelope, type Family, type Handler, type Rule, type State, Context, NEVER_SENT, bodyRefusal, callerOf, fail, needLogin, noRight } from './family.ts'
 import { generic, opKind, tableOf } from './generic.ts'
 import * as families from './families/index.ts'
 
@@ -44,14 +44,17 @@ export function handleApi(state: State, call: Call): Envelope {
   const { rule, handler } = operation
   call.caller = callerOf(state, call.token)
   if (rule.who !== 'anyone' && !call.caller) return needLogin()
+  const refused = bodyRefusal(call.body, rule)
+  if (refused) return refused
   const cx = new Context(state, call, rule)
+  const op = call.path.split('/').pop() ?? ''
+  const kind = rule.op ?? opKind(op, call.body)
   if (handler) {
-    // a written-out cadre operation is about the villages its body names
-    if (rule.who === 'cadre' && !cx.isCadreOfAsked()) return noRight()
+    // a written-out cadre operation is about the villages its body names; a new record, about the one it is stored under
+    if (rule.who === 'cadre' && !(kind === 'save' ? cx.isCadreOfStored() : cx.isCadreOfAsked())) return noRight()
     return handler(cx)
   }
-  const op = call.path.split('/').pop() ?? ''
-  return generic(cx, rule.table ?? tableOf(call.path), rule.op ?? opKind(op, call.body))
+  return generic(cx, rule.table ?? tableOf(call.path), kind)
 }
 
 /** The reply as sent: no field that is never sent leaves the server, however a handler built the reply. */

@@ -59,7 +59,10 @@ describe('map services', () => {
     const tile = await get('/outside/tiles/9/426/209.svg')
     expect(tile.status).toBe(200)
     expect(tile.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await tile.text()).toContain('9/426/209')
+    // nothing written on a tile: no tile numbers showing through on the map
+    const svg = await tile.text()
+    expect(svg).toMatch(/^<svg[^]*<\/svg>$/)
+    expect(svg).not.toMatch(/<text|426|209/)
     expect((await get('/outside/tiles/9/426/../../x.svg')).status).toBe(404)
     expect((await get('/outside/tiles/a/b/c.svg')).status).toBe(404)
   })

@@ -1,6 +1,7 @@
 // The village chat: ws://host/websocket/<token>/<villageId>. A socket is taken only for a village the
 // token's user belongs to; a message's sender and room come from the socket, never from the frame.
-import type { Server } from 'node:http'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { type Rec, isBlank, nowText } from './db.ts'
 import { type State, callerOf, roleIn, text } from './family.ts'
@@ -47,7 +48,12 @@ export function readFrame(raw: string): { content: string; imgId: string; type: 
   return { content, imgId, type: type || '1' }
 }
 
-export function attachChat(server: Server, state: State): WebSocketServer {
+/** A server whose HTTP/1.1 upgrades reach the chat: node:http's, or node:http2's secure one with HTTP/1.1 allowed. */
+export interface UpgradeSource {
+  on(event: 'upgrade', listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): unknown
+}
+
+export function attachChat(server: UpgradeSource, state: State): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   const seats = new Map<WebSocket, Seat>()
 

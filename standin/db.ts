@@ -1,4 +1,5 @@
-// In-memory tables seeded from the JSON fixtures in data/. Every server start gets its own copy.
+// In-memory tables seeded from the JSON fixtures in data/. Every server start gets its own copy, which
+// `npm start` keeps in a data file (see dataFile.ts): a change is handed to the keeper before it is answered.
 // A table's records come from data/<table>.json and from any data/<table>.<part>.json, so that a
 // new resource family brings its sample records in files of its own.
 import { readFileSync, readdirSync } from 'node:fs'
@@ -50,6 +51,8 @@ export function nowText(d = new Date()): string {
 export function same(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (a === null || a === undefined || b === null || b === undefined) return false
+  // a record or list equals nothing but itself
+  if (typeof a === 'object' || typeof b === 'object') return false
   return String(a) === String(b)
 }
 
@@ -57,21 +60,65 @@ export function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === ''
 }
 
+/** The tables as a data file keeps them: the records, the next id of each table, the tables seeded from samples. */
+export interface Snapshot {
+  tables: Record<string, Rec[]>
+  nextIds: Record<string, number>
+  seeded: string[]
+}
+
 export class Db {
   private tables = new Map<string, Rec[]>()
   private nextIds = new Map<string, number>()
+  private seeded = new Set<string>()
+  private keeper?: (db: Db) => void
+  private depth = 0
 
-  constructor() {
-    this.reset()
+  /** Sample data, or the tables of a snapshot; a sample table that the snapshot has never held is seeded. */
+  constructor(from?: Snapshot) {
+    if (!from) {
+      this.reset()
+      return
+    }
+    for (const [name, rows] of Object.entries(from.tables)) this.tables.set(name, rows)
+    for (const [name, next] of Object.entries(from.nextIds)) this.nextIds.set(name, next)
+    for (const name of from.seeded) this.seeded.add(name)
+    for (const [name, rows] of Object.entries(loadFixtures())) if (!this.seeded.has(name)) this.seedSamples(name, rows)
   }
 
   reset(): void {
     this.tables.clear()
     this.nextIds.clear()
-    const fixtures = loadFixtures()
-    for (const [name, rows] of Object.entries(fixtures)) {
-      this.tables.set(name, structuredClone(rows))
-      for (const r of this.table(name)) if (isBlank(r.id)) r.id = this.newId(name)
+    this.seeded.clear()
+    for (const [name, rows] of Object.entries(loadFixtures())) this.seedSamples(name, rows)
+  }
+
+  private seedSamples(name: string, rows: Rec[]): void {
+    this.seeded.add(name)
+    const into = this.table(name)
+    into.push(...structuredClone(rows))
+    for (const r of into) if (isBlank(r.id)) r.id = this.newId(name)
+  }
+
+  snapshot(): Snapshot {
+    return { tables: Object.fromEntries(this.tables), nextIds: Object.fromEntries(this.nextIds), seeded: [...this.seeded].sort() }
+  }
+
+  /** Hands every change to `keeper` before the change is answered: at the end of each batch, and on an insert outside one. */
+  keepWith(keeper: (db: Db) => void): void {
+    this.keeper = keeper
+  }
+
+  /**
+   * Runs one call's work; the keeper sees its changes once, when the outermost batch ends (also when it
+   * throws, since what changed before the throw stays changed).
+   */
+  batch<T>(work: () => T): T {
+    this.depth++
+    try {
+      return work()
+    } finally {
+      if (--this.depth === 0) this.keeper?.(this)
     }
   }
 
@@ -99,7 +146,8 @@ export class Db {
     return added
   }
 
-  newId(name: string): string {
+  /** The id the next record of a table gets: past every id the table has held. */
+  private nextId(name: string): number {
     let next = this.nextIds.get(name)
     if (next === undefined) {
       next = 1
@@ -107,7 +155,13 @@ export class Db {
         const n = Number(r.id)
         if (Number.isFinite(n) && n >= next) next = Math.floor(n) + 1
       }
+      this.nextIds.set(name, next)
     }
+    return next
+  }
+
+  newId(name: string): string {
+    const next = this.nextId(name)
     this.nextIds.set(name, next + 1)
     return String(next)
   }
@@ -120,11 +174,15 @@ export class Db {
   insert(name: string, rec: Rec): Rec {
     const row = { ...rec, id: this.newId(name) }
     this.table(name).push(row)
+    // a change made outside a call's batch (a chat message) is kept at once, before it is passed on
+    if (this.depth === 0) this.keeper?.(this)
     return row
   }
 
   /** Deletes by ids; answers how many went. */
   remove(name: string, ids: string[]): number {
+    // a deleted record's id is never given again
+    this.nextId(name)
     const rows = this.table(name)
     let n = 0
     for (let i = rows.length - 1; i >= 0; i--) {

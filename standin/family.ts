@@ -84,6 +84,12 @@ export interface Rule {
   cadreOnly?: string[]
   /** the villages a record belongs to; by default its `villageId` */
   villagesOf?: (db: Db, rec: Rec) => unknown[]
+  /** records that their owner alone reaches: the cadres of the record's village neither read nor change them */
+  ownerOnly?: boolean
+  /** fields the server sets beyond those every record has (links to records it made): a body never sets them */
+  kept?: string[]
+  /** body fields that carry a list or a record; every other field is text, a number or a flag */
+  structured?: string[]
 }
 
 export type Handler = (cx: Context) => Envelope
@@ -97,9 +103,26 @@ export const CADRE_ROLES = ['ADMIN', 'SYS', 'VILLAGE', 'RESIDENT', 'CADRE']
 /** Fields never sent, whatever the rule. */
 export const NEVER_SENT = new Set(['sysPasswd'])
 const ALWAYS_SECRET = ['customerCard']
+/** Body fields that every operation takes as a list too: the ids of a delete. */
+const ANY_STRUCTURED = new Set(['ids'])
 
+/** A value as text; a record is no text (""), a list is its items' texts joined by ",". */
 export function text(v: unknown): string {
-  return isBlank(v) ? '' : String(v)
+  if (isBlank(v)) return ''
+  if (Array.isArray(v)) return v.map(text).join(',')
+  return typeof v === 'object' ? '' : String(v)
+}
+
+/**
+ * The one check of every body before its operation runs: a field is text, a number or a flag unless
+ * the rule names it structured, so that no handler reads a list or a record where it takes text.
+ */
+export function bodyRefusal(body: Rec, rule: Rule): Envelope | undefined {
+  for (const [field, value] of Object.entries(body)) {
+    if (value === null || typeof value !== 'object' || ANY_STRUCTURED.has(field) || rule.structured?.includes(field)) continue
+    return fail(`参数 ${field} 应为文本`)
+  }
+  return undefined
 }
 
 export function memberships(db: Db, sysUserId: unknown): Rec[] {
@@ -131,7 +154,7 @@ export function villagesAsked(body: Rec): string[] {
 
 export function idsOf(body: Rec): string[] {
   const raw = !isBlank(body.ids) ? body.ids : body.id
-  if (Array.isArray(raw)) return raw.map(String)
+  if (Array.isArray(raw)) return raw.map(text).filter(Boolean)
   return text(raw).split(',').map((s) => s.trim()).filter(Boolean)
 }
 
@@ -185,10 +208,15 @@ export class Context {
     return !!this.caller && roleIn(this.db, this.caller.sysUser.id, villageId) !== 'TOUR'
   }
 
-  /** Cadre of every village the body names; none named is no right. */
+  /** Cadre of every village the body names; none named is no right. This decides what a list reads. */
   isCadreOfAsked(): boolean {
     const asked = villagesAsked(this.body)
     return asked.length > 0 && asked.every((v) => this.isCadreIn(v))
+  }
+
+  /** Cadre of the village a new record is stored under, the body's `villageId`; `villageIds` plays no part in a write. */
+  isCadreOfStored(): boolean {
+    return this.isCadreIn(this.body.villageId)
   }
 
   villagesOf(rec: Rec): unknown[] {
@@ -206,17 +234,22 @@ export class Context {
     return same(rec[owner], me)
   }
 
+  /** A cadre of the record's village, where the rule lets the cadres reach its records. */
+  private cadreReaches(rec: Rec): boolean {
+    return !this.rule.ownerOnly && this.isCadreOf(rec)
+  }
+
   canRead(rec: Rec): boolean {
     const read = this.rule.read ?? (this.rule.owner ? 'own' : 'all')
     if (this.rule.who === 'cadre') return this.isCadreOf(rec)
-    if (read === 'all' || this.ownsRecord(rec) || this.isCadreOf(rec)) return true
+    if (read === 'all' || this.ownsRecord(rec) || this.cadreReaches(rec)) return true
     if (this.rule.published?.(rec)) return true
     return read === 'village' && this.villagesOf(rec).some((v) => this.isMemberOf(v))
   }
 
   canChange(rec: Rec): boolean {
     if (!this.caller) return false
-    if (this.isCadreOf(rec)) return true
+    if (this.cadreReaches(rec)) return true
     return this.rule.who !== 'cadre' && this.rule.write !== 'cadre' && this.ownsRecord(rec)
   }
 
@@ -224,7 +257,7 @@ export class Context {
   view(rec: Rec): Rec {
     const out: Rec = { ...rec }
     for (const f of NEVER_SENT) delete out[f]
-    if (this.ownsRecord(rec) || this.isCadreOf(rec)) return out
+    if (this.ownsRecord(rec) || this.cadreReaches(rec)) return out
     for (const f of [...ALWAYS_SECRET, ...(this.rule.secret ?? [])]) delete out[f]
     return out
   }

@@ -36,8 +36,9 @@ export function opKind(op: string, body: Rec): OpKind {
 const RESERVED = new Set(['limit', 'page', 'villageId', 'villageIds', 'mac', 'loading', 'token', 'startDate', 'endDate', 'datetype', 'all', 'role'])
 // Text fields that lists search by part rather than match whole.
 const SEARCH_FIELDS = new Set(['title', 'customerName', 'customerCardName', 'content'])
-// Fields a save or update never takes from the body: the server keeps them.
-const KEPT = ['id', 'createdTime', 'createdUserId', 'updatedTime']
+// Fields a save or update never takes from the body: the server keeps them, with the links to
+// records it made (a forwarded record's news item).
+const KEPT = ['id', 'createdTime', 'createdUserId', 'updatedTime', 'newsId']
 
 export function hasField(rows: Rec[], field: string): boolean {
   return rows.some((r) => Object.prototype.hasOwnProperty.call(r, field))
@@ -143,9 +144,9 @@ export function generic(cx: Context, table: string, op: OpKind): Envelope {
       return ok(cx.visible(found))
     }
     case 'save': {
-      if (rule.who === 'cadre' && !cx.isCadreOfAsked()) return noRight()
+      if (rule.who === 'cadre' && !cx.isCadreOfStored()) return noRight()
       const rec: Rec = recordOf(body)
-      for (const f of KEPT) delete rec[f]
+      for (const f of [...KEPT, ...(rule.kept ?? [])]) delete rec[f]
       // the record belongs to its village; only a cadre of it sets the cadre fields
       const changes = cx.allowedChanges(rec, { villageId: body.villageId })
       if (rule.owner) changes[rule.owner] = rule.ownerIs === 'sysUser' ? cx.caller!.sysUser.id : cx.customerId
@@ -158,7 +159,7 @@ export function generic(cx: Context, table: string, op: OpKind): Envelope {
       if (!cx.canChange(rec)) return noRight()
       // the request layer puts the current village into every body: it does not move the record
       const changes = recordOf(body)
-      for (const f of [...KEPT, 'villageId', ...(rule.owner ? [rule.owner] : [])]) delete changes[f]
+      for (const f of [...KEPT, ...(rule.kept ?? []), 'villageId', ...(rule.owner ? [rule.owner] : [])]) delete changes[f]
       Object.assign(rec, cx.allowedChanges(changes, rec), { updatedTime: nowText() })
       return ok(cx.view(rec), '修改成功')
     }

@@ -2,8 +2,8 @@
 // The stand-in stays up and in shape: the chat's bad frames, the reset's limit, uploads of every
 // kind, the families' wiring and the start-up settings.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { execFile } from 'node:child_process'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { execFile, spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +11,7 @@ import { promisify } from 'node:util'
 import { WebSocket } from 'ws'
 import { operationsOf } from './api.ts'
 import { readFixtures } from './db.ts'
+import { makeCertificate } from './devCert.ts'
 import { PHONES, startKit, type Kit } from './testkit.ts'
 
 let k: Kit
@@ -183,10 +184,12 @@ describe('families', () => {
 
 describe('start-up settings', () => {
   const run = promisify(execFile)
-  const start = (port: string) =>
-    run(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], { env: { ...process.env, PORT: port }, timeout: 20000 })
+  const main = join(import.meta.dirname, 'main.ts')
+  const startWith = (env: Record<string, string>) =>
+    run(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, TLS_CERT: '', TLS_KEY: '', HOST: '', ...env }, timeout: 20000 })
       .then(() => ({ code: 0, stderr: '' }))
       .catch((e: { code: number; stderr: string }) => ({ code: e.code, stderr: e.stderr }))
+  const start = (port: string) => startWith({ PORT: port })
 
   it.each(['abc', '80x', '0', '70000', '-1'])('stops on PORT=%s with one line naming the setting', async (port) => {
     const r = await start(port)
@@ -206,4 +209,53 @@ describe('start-up settings', () => {
       busy.close()
     }
   }, 20000)
+
+  describe('HTTPS and the listening address', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-certs-'))
+    const mine = makeCertificate(join(dir, 'mine'))
+    const other = makeCertificate(join(dir, 'other'))
+    writeFileSync(join(dir, 'locked.pem'), readFileSync(mine.key), { mode: 0o000 })
+    const bad: [string, Record<string, string>, RegExp][] = [
+      ['a certificate without its key', { TLS_CERT: mine.cert }, /^TLS_CERT is set but TLS_KEY is not; set TLS_KEY/],
+      ['a key without its certificate', { TLS_KEY: mine.key }, /^TLS_KEY is set but TLS_CERT is not; set TLS_CERT/],
+      ['a certificate file that is not there', { TLS_CERT: join(dir, 'none.crt'), TLS_KEY: mine.key }, /^TLS_CERT=".*none\.crt" names no file that can be read \(there is no such file\)/],
+      ['a key that is a folder', { TLS_CERT: mine.cert, TLS_KEY: dir }, /^TLS_KEY=".*" names no file that can be read \(it is a folder\)/],
+      ['a key that is not a certificate', { TLS_CERT: mine.key, TLS_KEY: mine.key }, /^TLS_CERT=".*standin\.key" holds no PEM certificate/],
+      ['a certificate that is not a key', { TLS_CERT: mine.cert, TLS_KEY: mine.cert }, /^TLS_KEY=".*standin\.crt" holds no private key/],
+      ['a key of another certificate', { TLS_CERT: mine.cert, TLS_KEY: other.key }, /^TLS_KEY=".*other.*" does not fit the certificate of TLS_CERT/],
+      ['a HOST that is no address', { HOST: 'no such/host' }, /^HOST="no such\/host" is not an address/],
+      ['a HOST of another machine', { HOST: '203.0.113.9' }, /^HOST="203\.0\.113\.9" is no address of this machine/],
+    ]
+    // root reads any file, so the unreadable key is a case only for other users
+    if (process.getuid?.() !== 0) bad.push(['a key that cannot be read', { TLS_CERT: mine.cert, TLS_KEY: join(dir, 'locked.pem') }, /^TLS_KEY=".*locked\.pem" names no file that can be read \(it cannot be read\)/])
+
+    const freePort = () =>
+      new Promise<string>((resolve) => {
+        const probe = createServer().listen(0, () => {
+          const { port } = probe.address() as { port: number }
+          probe.close(() => resolve(String(port)))
+        })
+      })
+
+    it.each(bad)('stops on %s with one line naming the setting', async (_, env, line) => {
+      const r = await startWith({ PORT: await freePort(), ...env })
+      expect(r.code).toBe(1)
+      const lines = r.stderr.trim().split('\n')
+      expect(lines).toHaveLength(1)
+      expect(lines[0].replace(/^禾邻 stand-in: /, '')).toMatch(line)
+    }, 20000)
+
+    it('starts over HTTPS with a fitting pair and prints where to open it', async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, PORT: await freePort(), HOST: '127.0.0.1', TLS_CERT: mine.cert, TLS_KEY: mine.key } })
+      try {
+        const line = await new Promise<string>((resolve, reject) => {
+          child.stdout.setEncoding('utf8').on('data', (t: string) => resolve(t.trim()))
+          child.on('exit', (code) => reject(new Error(`exited ${code}`)))
+        })
+        expect(line).toMatch(/^禾邻 stand-in: open https:\/\/127\.0\.0\.1:\d+\/; no address for a phone/)
+      } finally {
+        child.kill()
+      }
+    }, 20000)
+  })
 })

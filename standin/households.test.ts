@@ -33,9 +33,9 @@ it('finds households by a member name or phone number, within the village', asyn
     ['王', ['4']],
     ['周会计', []],
     ['', []],
-    [{ $ne: 1 }, []],
   ]
   for (const [name, ids] of cases) expect([name, (await hits(name)).map((h: { id: string }) => h.id)]).toEqual([name, ids])
+  expect(await k.post('/news/bfvillageuser/searchList', { villageId: '1', name: { $ne: 1 } }, t.cadre)).toMatchObject({ code: 500, msg: '参数 name 应为文本' })
   expect(await hits('张小花')).toEqual([{ id: '1', cnName: '张三', groupId: '1' }])
   expect((await hits('周会计', '2', 'both')).map((h: { id: string }) => h.id)).toEqual(['7'])
 })

@@ -2,11 +2,7 @@
 // villages, and plain map tiles so that the map draws without the internet.
 import type { Db, Rec } from './db.ts'
 import type { StoredFile } from './family.ts'
-import type { OutsideReply } from './outside.ts'
-
-function located(db: Db): Rec[] {
-  return db.table('village').filter((v) => Number.isFinite(Number(v.lng)) && Number.isFinite(Number(v.lat)))
-}
+import { type OutsideReply, locatedVillages as located } from './places.ts'
 
 /** A small offset that each address keeps, so that two addresses in one village do not coincide. */
 function offsetOf(address: string): [number, number] {
@@ -44,17 +40,16 @@ export function batchGeocode(db: Db, q: URLSearchParams): OutsideReply {
 
 const TILE = /^\/outside\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/
 
-/** A plain tile of "/outside/tiles/{z}/{x}/{y}.svg": land colour and a faint grid. */
+/** A plain tile of "/outside/tiles/{z}/{x}/{y}.svg": land colour and a faint grid, no writing. */
 export function mapTile(pathname: string): StoredFile | undefined {
   const m = TILE.exec(pathname)
   if (!m) return undefined
-  const [z, x, y] = m.slice(1).map(Number)
+  const [x, y] = m.slice(2).map(Number)
   const shade = (x + y) % 2 === 0 ? '#eef1e6' : '#e9eddf'
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
     `<rect width="256" height="256" fill="${shade}"/>` +
     `<path d="M0 0H256V256" fill="none" stroke="#d3d9c4" stroke-width="2"/>` +
-    `<path d="M0 128H256M128 0V256" fill="none" stroke="#dde2d0" stroke-width="1"/>` +
-    `<text x="8" y="20" font-size="11" fill="#8a927a" font-family="sans-serif">${z}/${x}/${y}</text></svg>`
+    `<path d="M0 128H256M128 0V256" fill="none" stroke="#dde2d0" stroke-width="1"/></svg>`
   return { data: Buffer.from(svg), contentType: 'image/svg+xml' }
 }

@@ -108,12 +108,17 @@ describe('agent mode', () => {
     expect(saved.agentName).toBe('1')
   })
 
-  it('a registration filed is a principal at once, and no more once it is refused', async () => {
-    const reg = (await file({ type: '13', twoType: '131', nameType: '1311', title: '赵爷爷', phone: '', userCard: '330523193001010000', isAll: '0' })).data.id
+  it('a registration makes a principal once a cadre has passed it, and a refused one never', async () => {
+    const register = async (title: string, userCard: string) =>
+      (await file({ type: '13', twoType: '131', nameType: '1311', title, phone: '', userCard, isAll: '0' })).data.id
     const list = async () => (await k.post('/news/bfagent/agentList', { ...V, agentUserName: '1' }, t.resident)).data
+    const passed = await register('赵爷爷', '330523193001010000')
+    const refused = await register('钱奶奶', '330523193202020000')
+    expect(await list()).not.toContainEqual(expect.objectContaining({ text: '赵爷爷' }))
+    await k.post('/news/bfprovecheck/save', { ...V, proveId: passed, checkStatus: '2' }, t.cadre)
+    await k.post('/news/bfprovecheck/save', { ...V, proveId: refused, checkStatus: '3' }, t.cadre)
     expect(await list()).toContainEqual({ text: '赵爷爷', card: '330523193001010000' })
-    await k.post('/news/bfprovecheck/save', { ...V, proveId: reg, checkStatus: '3' }, t.cadre)
-    expect(await list()).not.toContainEqual({ text: '赵爷爷', card: '330523193001010000' })
+    expect(await list()).not.toContainEqual(expect.objectContaining({ text: '钱奶奶' }))
   })
 
   it('a certificate filed directly, without a village, belongs to the applicant\'s home village', async () => {
@@ -145,7 +150,7 @@ describe('around the matter', () => {
     expect((await k.post('/news/bfproveuser/save', { ...V, proveId: 'act' }, t.resident)).code).toBe(0)
     expect((await k.post('/news/bfproveuser/save', { ...V, proveId: 'act' }, t.resident)).code).not.toBe(0)
     expect((await k.post('/news/bfproveuser/save', { ...V, proveId: 'act' }, t.cadre)).msg).toBe('活动人数已满')
-    expect((await k.post('/news/bfprove/info', { ...V, id: 'act' }, t.resident)).data).toMatchObject({ num: 1, isUser: '1' })
+    expect((await k.post('/news/bfprove/info', { ...V, id: 'act' }, t.resident)).data).toMatchObject({ num: 1, isUser: true })
     expect(ids((await k.post('/news/bfprove/mychList', { ...V, limit: 10, page: 1, checkStatus: '2' }, t.resident)).data)).toContain('act')
   })
 

@@ -3,15 +3,7 @@
 import type { Db, Rec } from './db.ts'
 import { nowText } from './db.ts'
 import { batchGeocode } from './mapServices.ts'
-
-export interface OutsideReply {
-  status: number
-  body: unknown
-}
-
-function villages(db: Db): Rec[] {
-  return db.table('village').filter((v) => Number.isFinite(Number(v.lng)) && Number.isFinite(Number(v.lat)))
-}
+import { type OutsideReply, locatedVillages as villages } from './places.ts'
 
 /** The sample village nearest to a point; any point finds one, so a demo places the phone somewhere known. */
 function nearest(db: Db, lng: number, lat: number): Rec | undefined {

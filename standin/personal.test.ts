@@ -31,7 +31,7 @@ describe('feedback', () => {
     ['seven pictures', { imgList: pictures('f1', 'f1', 'f1', 'f1', 'f1', 'f1', 'f1') }, 500, '反馈图片最多6张'],
     ["someone else's picture", { imgList: pictures('f1', 'f9') }, 500, '反馈图片不存在'],
     ['a broken list', { imgList: '[{"id"' }, 500, '反馈图片格式不正确'],
-    ['a list that is not text', { imgList: [{ id: 'f1' }] }, 500, '反馈图片格式不正确'],
+    ['a list that is not text', { imgList: [{ id: 'f1' }] }, 500, '参数 imgList 应为文本'],
   ])('%s', async (_n, body, code, msg) => {
     const r = await k.post('/news/bfopinionfeedback/save', { name: '张三', phone: '13800000001', villageId: '1', ...body }, t.resident)
     expect([r.code, code === 0 ? '' : r.msg]).toEqual([code, msg])
@@ -60,7 +60,7 @@ describe('notable villagers', () => {
     ['a village not opened', { village: '3' }, 500, '该村暂未开通'],
     ['an unknown village', { village: '999' }, 500, '所选村庄不存在'],
     ['no village', {}, 500, '请选择村庄'],
-    ['an object', { village: { id: '1' } }, 500, '请选择村庄'],
+    ['an object', { village: { id: '1' } }, 500, '参数 village 应为文本'],
   ])('an application for %s', async (_n, body, code, msg) => {
     const r = await k.post('/news/bfsage/save', { villageId: '1', ...body }, t.resident)
     expect([r.code, r.msg]).toEqual([code, msg])

@@ -70,7 +70,7 @@ describe('report forms', () => {
     ['no form', { proveId: 'nope' }, '填报表单不存在'],
     ['a matter that is no form', { proveId: '1' }, '填报表单不存在'],
     ['a form not yet open', { proveId: 'rf3' }, '未开始填报信息'],
-    ['answers that are no text', { fromData: { a: 1 } }, '填报内容有误'],
+    ['answers that are no text', { fromData: { a: 1 } }, '参数 fromData 应为文本'],
     ['an agent without a principal', { isAgent: 1, transactUserName: '', transactUserCard: '' }, '请选择被代办人'],
     ['an agent for a stranger', { isAgent: 1, transactUserName: '路人', transactUserCard: '330523190001010000' }, '请选择已登记的被代办人'],
     // 陈阿婆 is assigned to 张三 for the survey only

@@ -213,13 +213,15 @@ describe('generic tables', () => {
 })
 
 describe('customers', () => {
-  it('keeps the ID-card number from other villagers and the rest from guests', async () => {
-    const guest = await post('/cu/cuinfo/info', { id: '1' })
-    expect(guest.data).toEqual({ id: '1', customerName: '张三', customerHead: expect.any(String) })
-    const neighbour = await post('/cu/cuinfo/info', { id: '1' }, await login('13800000004'))
-    expect(neighbour.data).toMatchObject({ customerCardName: '张三', customerPhone: '13800000001' })
-    expect(neighbour.data).not.toHaveProperty('customerCard')
-    expect((await post('/cu/cuinfo/info', { id: '1' }, await login('13800000002'))).data.customerCard).toBeTruthy()
+  it('gives a villager\'s personal fields to the villager and the village\'s cadres, and others the name and picture', async () => {
+    const card = { id: '1', customerName: '张三', customerHead: expect.any(String) }
+    expect((await post('/cu/cuinfo/info', { id: '1' })).data).toEqual(card)
+    // a neighbour in 柳湾村 who is a cadre of 桃源村 only
+    expect((await post('/cu/cuinfo/info', { id: '1' }, await login('13800000004'))).data).toEqual(card)
+    for (const phone of ['13800000001', '13800000002']) {
+      const full = (await post('/cu/cuinfo/info', { id: '1' }, await login(phone))).data
+      expect(full).toMatchObject({ customerCard: '330523199001011234', customerPhone: '13800000001', customerAdder: expect.any(String), sysUserId: '101' })
+    }
   })
 })
 

@@ -21,8 +21,11 @@ const cast = (body: object, who: keyof typeof t = 'resident') => k.post('/news/b
 describe('votes', () => {
   it('lists the village\'s votes to its members only', async () => {
     const r = await k.post('/news/bfvote/listVillage', { villageId: '1', limit: 0, page: 1 }, t.resident)
-    expect(r.data.items.map((v: { id: string }) => v.id)).toEqual(['vt2', '1', 'vt3'])
-    expect(r.data.items[1]).toEqual({ id: '1', title: '村道修缮方案投票', content: expect.any(String), startDate: '2026-05-01', endDate: '2030-12-31', img: '/files/sample/scenery1.svg' })
+    expect(r.data.items.map((v: { id: string }) => v.id)).toEqual(['yq2', 'yq1', 'vt2', '1', 'vt3'])
+    // the epidemic votes alone
+    const epidemic = await k.post('/news/bfvote/listVillage', { villageId: '1', limit: 0, page: 1, isYq: '0' }, t.resident)
+    expect(epidemic.data.items.map((v: { id: string }) => v.id)).toEqual(['yq2', 'yq1'])
+    expect(r.data.items[3]).toEqual({ id: '1', title: '村道修缮方案投票', content: expect.any(String), startDate: '2026-05-01', endDate: '2030-12-31', img: '/files/sample/scenery1.svg' })
     expect((await k.post('/news/bfvote/listVillage', { villageId: '2', limit: 0, page: 1 }, t.resident)).code).toBe(10)
     expect((await k.post('/news/bfvote/listVillage', { villageId: '1' }, t.guest)).code).toBe(1)
   })

@@ -1,6 +1,11 @@
+import { text } from './values'
+
 // The pending result of a server call. On success it yields the reply's data. On failure the
 // layer has already told the user; a failure step runs only where the caller attached one,
 // otherwise the chain simply stops: no success step runs and no unhandled rejection is left.
+
+export const NETWORK_FAILED_TEXT = '网络请求失败，请检查网络后重试'
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试'
 
 export class RequestFailure extends Error {
   constructor(
@@ -11,6 +16,17 @@ export class RequestFailure extends Error {
     super(kind === 'code' ? `request refused with code ${code}` : `request failed (${kind})`)
     this.name = 'RequestFailure'
   }
+}
+
+/** The code a call was refused with (undefined when it failed otherwise). */
+export function refusedCode(e: unknown): number | undefined {
+  return e instanceof RequestFailure && e.kind === 'code' ? e.code : undefined
+}
+
+/** The message a refused call's reply carried ("" when none). */
+export function refusalMessage(e: unknown): string {
+  const reply = e instanceof RequestFailure ? e.reply : undefined
+  return text(reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined)
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }

@@ -3,25 +3,12 @@ import { getStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/runtime/router'
 import type { ApiCall } from './call'
 import { u } from './kit'
-import { post } from './request'
 import type { CreditRecord } from './records/credit'
 import { storedCuInfo } from './session'
 import { isBlank, listOf, text } from './values'
 
 // The steps the credit pages share: whose profile it is, reading it, the whole-number checks,
 // writing a form's own fields into every item and the save that goes back after "修改成功".
-
-/** The profile's saves and its review, posted by path through the request layer. */
-export const creditCalls = {
-  /** Saves whole items: stored ones by their id, new ones (empty id) as further items. */
-  saveResultList: (body: { xyRecordList: CreditRecord[]; dataSource: 1 }) => post<null>('/news/bfxyinfo/saveResultList', body),
-  /** Submits the items for review. */
-  saveRecord: (body: { bfxyUpdateRecordSaveRequest: CreditRecord[]; dataSource: '1' }) => post<null>('/news/bfxyupdaterecord/saveRecord', body),
-  /** 0 (a number or the text) while nothing of the profile is under review. */
-  getXyInfoByCred: (body: { card: string }) => post<unknown>('/news/bfxyupdaterecord/getXyInfoByCred', body),
-  update: (item: CreditRecord) => post<null>('/news/bfxyupdaterecord/update', item),
-  delete: (body: { id: unknown }) => post<null>('/news/bfxyupdaterecord/delete', body),
-}
 
 /**
  * The ID-card number the profile is kept under, read afresh from the stored villager record;
@@ -95,7 +82,7 @@ export function writeFields(items: CreditRecord[], values: Record<string, unknow
 
 /** Sends the items; true once the server took them. */
 export function sendProfile(items: CreditRecord[]): ApiCall<true> {
-  return creditCalls.saveResultList({ xyRecordList: items, dataSource: 1 }).then(() => true as const)
+  return u.api.xyinfoSaveResultList({ xyRecordList: items, dataSource: 1 }).then(() => true as const)
 }
 
 /** "修改成功", then back to the page that opened the form. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, NO_REPLY, resetApp } from '@/test/harness'
-import { directCall, directEnvelope, type ReplyClass } from './directCall'
+import { directCall } from './directCall'
+import { direct, type DirectHow, type ReplyClass, type TokenHeader } from './ops/op'
 
 // Direct calls: what each reply class makes of each reply code, by a table of cases.
 
@@ -11,22 +12,24 @@ const LOGIN = '/pages/login/index'
 const PATH = 'sys/sysattachment/info'
 const DATA = { id: '7', urlPath: '/a/7.png' }
 
-type Answer = 'code 0' | 'code 1' | 'code 10' | 'code 500' | 'no reply'
+type Answer = 'code 0' | 'code 1' | 'code 10' | 'code 500' | 'blank 500' | 'no reply'
 const answers: Record<Answer, unknown> = {
   'code 0': { code: 0, msg: '', data: DATA },
   'code 1': { code: 1, msg: '未登录', data: null },
   'code 10': { code: 10, msg: '权限不足', data: null },
   'code 500': { code: 500, msg: '文件不存在', data: DATA },
+  'blank 500': { code: 500, msg: ' ', data: null },
   'no reply': NO_REPLY,
 }
 
-async function call(cls: ReplyClass, answer: Answer, warn = true) {
+const ask = (path: string, how: DirectHow, id: string) => directCall(direct<unknown, { id: string }>(path, how), { id })
+
+async function call(cls: ReplyClass, answer: Answer, warn: DirectHow['warn'] | null = true) {
   const server = resetApp({ token: 'tk', villageId: 'v1', mac: 'm' })
   const a = await mountApp(HOME, { [HOME]: Plain, [LOGIN]: Plain })
   server.on(PATH, () => answers[answer])
   let got: { ok: unknown } | { failed: true } | undefined
-  const c = cls === 'none' ? directEnvelope('attachmentInfo', { id: '7' }, 'token') : directCall('attachmentInfo', { id: '7' }, { header: 'token', handles: cls, warn })
-  c.then(
+  ask(PATH, { header: 'token', handles: cls, warn: warn ?? undefined }, '7').then(
     (v) => (got = { ok: v }),
     () => (got = { failed: true }),
   )
@@ -35,7 +38,6 @@ async function call(cls: ReplyClass, answer: Answer, warn = true) {
 }
 
 const FAILED = { failed: true }
-const envelope = (answer: Answer) => ({ ok: answers[answer] })
 
 describe('direct calls', () => {
   it.each<[ReplyClass, Answer, unknown, boolean, string]>([
@@ -53,10 +55,10 @@ describe('direct calls', () => {
     ['login', 'code 1', FAILED, true, ''],
     ['login', 'code 500', { ok: DATA }, false, ''],
     ['login', 'no reply', FAILED, false, ''],
-    ['none', 'code 0', envelope('code 0'), false, ''],
-    ['none', 'code 1', envelope('code 1'), false, ''],
-    ['none', 'code 500', envelope('code 500'), false, ''],
-    ['none', 'no reply', FAILED, false, ''],
+    ['data', 'code 0', { ok: DATA }, false, ''],
+    ['data', 'code 1', { ok: null }, false, ''],
+    ['data', 'code 500', { ok: DATA }, false, ''],
+    ['data', 'no reply', FAILED, false, ''],
   ])('%s, %s', async (cls, answer, gives, login, toast) => {
     const { a, got } = await call(cls, answer)
     expect(got).toEqual(gives)
@@ -67,20 +69,30 @@ describe('direct calls', () => {
   })
 
   it('warns only where the page asks for it', async () => {
-    const { a, got } = await call('both', 'code 500', false)
+    const { a, got } = await call('both', 'code 500', null)
     expect(got).toEqual(FAILED)
     expect(a.toast()).toBe('')
+  })
+
+  it.each<[string, DirectHow['warn'], Answer, string]>([
+    ['code 1 warns where no login opens', { code1: true }, 'code 1', '未登录'],
+    ['code 1 stays silent by default', true, 'code 1', ''],
+    ['a refusal without a message says the fallback', { fallback: '提交失败' }, 'blank 500', '提交失败'],
+    ['a lost request is told where asked', { noReply: '网络失败' }, 'no reply', '网络失败'],
+  ])('warning: %s', async (_, warn, answer, toast) => {
+    const { a } = await call('ok', answer, warn)
+    expect(a.toast()).toBe(toast)
   })
 
   it.each([
     ['token', { token: 'tk' }],
     ['TOKEN', { TOKEN: 'tk' }],
     [null, {}],
-  ] as const)('sends the token under the header %s and only the body given', async (header, headers) => {
+  ] as [TokenHeader, Record<string, string>][])('sends the token under the header %s and only the body given', async (header, headers) => {
     const server = resetApp({ token: 'tk', villageId: 'v1', mac: 'm' })
     const a = await mountApp(HOME, { [HOME]: Plain })
     server.on(PATH, answers['code 0'] as object)
-    directCall('attachmentInfo', { id: '7' }, { header, handles: 'both' })
+    ask(PATH, { header, handles: 'both' }, '7')
     await a.flush()
     const [sent] = server.callsTo(PATH)
     expect(sent.body).toEqual({ id: '7' })
@@ -92,13 +104,13 @@ describe('direct calls', () => {
     const a = await mountApp(HOME, { [HOME]: Plain, [LOGIN]: Plain })
     server.on(PATH, answers['code 1'] as object)
     server.on('news/bfvillage/info', answers['code 1'] as object)
-    directCall('attachmentInfo', { id: '7' }, { header: 'token', handles: cls })
-    directCall('villageInfo', { id: '1' }, { header: 'token', handles: cls })
+    ask(PATH, { header: 'token', handles: cls }, '7')
+    ask('news/bfvillage/info', { header: 'token', handles: cls }, '1')
     await a.flush()
     expect(server.calls).toHaveLength(2)
     expect(a.routes()).toEqual([HOME, LOGIN])
     // one more while the login page is on top opens nothing either
-    directCall('attachmentInfo', { id: '8' }, { header: 'token', handles: cls })
+    ask(PATH, { header: 'token', handles: cls }, '8')
     await a.flush()
     expect(a.routes()).toEqual([HOME, LOGIN])
   })

@@ -1,96 +1,71 @@
+import { requestUrl } from '@/config'
 import { debug } from '@/platform/debug'
-import { pageToast } from '@/platform/feedback'
+import { pageToast, quickToast } from '@/platform/feedback'
+import { http } from '@/platform/http'
 import { ApiCall, RequestFailure } from './call'
-import { directPost, type TokenHeader } from './direct'
-import { replyCode, type ApiEnvelope, type RequestBody } from './request'
-import { openLogin } from './session'
+import type { DirectOp, DirectWarning, TokenHeader } from './ops/op'
+import { joinUrl, replyCode, type ApiEnvelope, type RequestBody } from './request'
+import { currentToken, openLogin } from './session'
 import { text } from './values'
 
-// Direct calls: posted straight to the server past the request layer (none of its fields, no
-// loading close). Each page's description says which header carries the token and which reply
-// codes the page acts on; this is the one place that acts on them.
+// Direct calls: posted straight to the server address past the request layer (none of its fields,
+// no reply handling, no loading close). Each operation of the table marked direct names the header
+// that carries the token and the reply codes its pages act on (see `ReplyClass`); this is the one
+// place that acts on them.
 
-/** The literal paths that pages post to directly. */
-export const directPaths = {
-  logOut: 'api/token/logOut',
-  attachmentInfo: 'sys/sysattachment/info',
-  attachmentInfos: 'sys/sysattachment/infos',
-  messageUpdate: 'sys/sysmessage/update',
-  villageList: 'news/bfvillage/list',
-  villagePosition: 'news/bfvillage/villagePosition',
-  villageInfo: 'news/bfvillage/info',
-  villageSceneryList: 'news/bfscenery/listType',
-  villageCount: 'news/bfvillageuser/countUser',
-  cuinfoInfo: 'cu/cuinfo/info',
-  dictTypeList: 'sys/sysdictoption/typeList',
-  dictOptionInfo: 'sys/sysdictoption/infoType',
-  // personal centre: the login information re-read, the profile, the sign-in and the file prefix
-  tokenInfo: 'api/token/info',
-  tokenCuInfo: 'api/token/cuInfo',
-  cusignSign: 'cu/cusign/sign',
-  configFindNameInfo: 'sys/sysconfig/findNameInfo',
-  // matters
-  proveSave: 'news/bfprove/save',
-  // the residents' simple handling page
-  matterInfo: 'news/bfprove/info',
-  matterDecision: 'news/bfprovecheck/save',
-  activityJoin: 'news/bfproveuser/save',
-  // village registers
-  meetingDelete: 'news/bfmeeting/delete',
-  noteDelete: 'news/bfnote/delete',
-  inspectCount: '/news/bfinspect/count',
-  // village administration: the report form's login check
-  agentList: 'news/bfagent/agentList',
-} as const
-
-export type DirectName = keyof typeof directPaths
-
-/**
- * Which reply codes the page acts on:
- * - "both": 0 gives the data; 1 opens the login page; any other code fails the call;
- * - "ok": 0 gives the data; any other code (1 too) fails the call, with no login page;
- * - "login": 1 opens the login page; any other code gives the data, which the page may ignore;
- * - "none": the whole envelope, whatever its code.
- * A call that fails or opens the login page runs no success step (a failure step, where the page
- * attached one, runs: a list stops its spinner).
- */
-export type ReplyClass = 'both' | 'ok' | 'login' | 'none'
-
-export interface DirectOptions {
-  /** The header name of the token: "TOKEN", "token", or none at all. */
-  header: TokenHeader
-  handles: Exclude<ReplyClass, 'none'>
-  /** Show the reply's message as a warning toast when the call fails on a code other than 1. */
-  warn?: boolean
-  /** The token to send, when the page keeps the one it was opened with; else the stored one. */
+export interface DirectCallOptions {
+  /** The token to send, when the page keeps the one it was opened with; else the current one. */
   token?: string
 }
 
-/** A direct call that yields its reply's data, acting on the codes its reply class names. */
-export function directCall<T = unknown>(name: DirectName, body: RequestBody, o: DirectOptions): ApiCall<T> {
-  return new ApiCall<T>((resolve, reject) => {
-    directPost<T>(directPaths[name], body, o.header, o.token).then(
-      (env) => {
-        const c = replyCode(env)
-        if (c === 1 && o.handles !== 'ok') {
-          openLogin()
-          return reject(new RequestFailure('code', 1, env))
-        }
-        if (c === 0 || o.handles === 'login') return resolve(env.data as T)
-        const msg = text(env.msg)
-        // code 1 is the login's business, never a warning of its own
-        if (o.warn && c !== 1 && msg.trim() !== '') pageToast({ title: msg, type: 'warning' })
-        reject(new RequestFailure('code', c, env))
-      },
-      (e: unknown) => {
-        debug('direct call got no reply', name)
-        reject(e)
+/** The token header; the token is read now unless the caller kept one. */
+export function tokenHeaders(header: TokenHeader, token?: string): Record<string, string> {
+  return header ? { [header]: token ?? currentToken() } : {}
+}
+
+/** Posts JSON to requestUrl + path; yields the whole reply envelope. A call with no reply fails quietly. */
+function directPost(path: string, body: RequestBody, headers: Record<string, string>): ApiCall<ApiEnvelope> {
+  return new ApiCall((resolve, reject) => {
+    http.post(joinUrl(requestUrl, path), body, { headers: { 'content-type': 'application/json', ...headers } }).then(
+      (res) => resolve((res.data && typeof res.data === 'object' ? res.data : { code: NaN, msg: '' }) as ApiEnvelope),
+      (e) => {
+        debug('direct request failed', path, e instanceof Error ? e.name : '')
+        reject(new RequestFailure('transport'))
       },
     )
   })
 }
 
-/** A direct call that yields the whole envelope: for pages that read the code themselves. */
-export function directEnvelope<T = unknown>(name: DirectName, body: RequestBody, header: TokenHeader): ApiCall<ApiEnvelope<T>> {
-  return directPost<T>(directPaths[name], body, header)
+function warningOf(o: DirectOp<unknown, never>): DirectWarning | undefined {
+  return o.warn === true ? {} : o.warn
+}
+
+/** A direct call that yields its reply's data, acting on the codes its reply class names. */
+export function directCall<R, B>(o: DirectOp<R, B>, body: B | RequestBody, opts: DirectCallOptions = {}): ApiCall<R> {
+  const warning = warningOf(o as DirectOp<unknown, never>)
+  return new ApiCall<R>((resolve, reject) => {
+    directPost(o.path, body as RequestBody, tokenHeaders(o.header, opts.token)).then(
+      (env) => {
+        if (o.handles === 'data') return resolve(env.data as R)
+        const c = replyCode(env)
+        if (c === 1 && o.handles !== 'ok') {
+          openLogin()
+          return reject(new RequestFailure('code', 1, env))
+        }
+        if (c === 0 || o.handles === 'login') return resolve(env.data as R)
+        // code 1 is the login's business, never a warning of its own, unless the page says so
+        if (warning && (c !== 1 || warning.code1)) {
+          const msg = text(env.msg)
+          const title = msg.trim() !== '' ? msg : warning.fallback
+          if (title) pageToast({ title, type: 'warning' })
+        }
+        reject(new RequestFailure('code', c, env))
+      },
+      (e: unknown) => {
+        debug('direct call got no reply', o.path)
+        if (warning?.noReply) quickToast(warning.noReply)
+        reject(e)
+      },
+    )
+  })
 }

@@ -2,7 +2,6 @@ import { quickToast } from '../platform/feedback'
 import { navigateBack, navigateTo, redirectTo, reLaunch } from '../runtime/router'
 import { serverRoute, type RouteUrl } from '../runtime/routes'
 import { apiTable, type ApiTable } from './apiTable'
-import { post } from './request'
 
 // The kit utilities shared by every page: `$u` in templates, `u` in scripts.
 
@@ -61,7 +60,6 @@ export function isMobile(v: unknown): boolean {
 
 export interface Kit {
   api: ApiTable
-  http: { post: typeof post }
   route: typeof route
   toast: (title: unknown, duration?: number) => void
   queryParams: typeof queryParams
@@ -71,7 +69,6 @@ export interface Kit {
 
 export const u: Kit = {
   api: apiTable,
-  http: { post },
   route,
   toast: quickToast,
   queryParams,

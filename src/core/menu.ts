@@ -1,4 +1,5 @@
-import type { RoutePath } from '@/runtime/routes'
+import { navigateTo } from '@/runtime/router'
+import { serverRoute, type RoutePath } from '@/runtime/routes'
 import type { ToolGridItem } from './records/portal'
 
 // The server-driven menus of the entry page and the two toolboxes: their rows, what a button is,
@@ -30,4 +31,14 @@ export function menuRows(data: unknown): ToolGridItem[][] {
 export function menuTarget(url: unknown, diverted: readonly string[]): string {
   const u = typeof url === 'string' ? url : ''
   return diverted.includes(u) ? COMING_SOON : u
+}
+
+/**
+ * A tap on a button of the menus that open every route as it comes: "more" opens the service
+ * toolbox, a link its url (a route that is not registered opens nothing).
+ */
+export function openGridItem(item: ToolGridItem): void {
+  const kind = cellKind(item)
+  if (kind === 'more') void navigateTo(SERVICE_TOOLBOX)
+  else if (kind === 'open') void navigateTo(serverRoute(item.url))
 }

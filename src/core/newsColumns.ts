@@ -23,8 +23,15 @@ export interface NewsDetailSettings {
   personPicture?: boolean
   /** The contact box under the picture. */
   contact?: boolean
+  /**
+   * Asked straight from the server, past the request layer: the token in the header "TOKEN" (empty
+   * without a login), the body the id alone; only a code 1 is acted on (the login page).
+   */
+  direct?: boolean
 }
 
+/** The epidemic zone's detail page, for items of type "6". */
+export const EPIDEMIC_DETAIL = '/pages/epidemic/notice/detail' satisfies RoutePath
 
 export const NEWS_COLUMNS = {
   partyinfo: { type: '1', title: '党建工作', detailRoute: '/pages/villagehandle/partyinfo/detail' },
@@ -33,6 +40,7 @@ export const NEWS_COLUMNS = {
   openvillage: { type: '4', title: '村务公开', detailRoute: '/pages/villagehandle/openvillage/detail' },
   lifeservice: { type: '5', title: '生活服务', detailRoute: '/pages/villagehandle/lifeservice/detail' },
   message: { type: '7', title: '通知公告', detailRoute: '/pages/villagehandle/message/detail', villageFirst: true },
+  epidemic: { type: '6', title: '疫情通告', detailRoute: EPIDEMIC_DETAIL },
 } satisfies Record<string, NewsListSettings>
 
 export const NEWS_DETAILS = {
@@ -42,10 +50,8 @@ export const NEWS_DETAILS = {
   openvillage: { title: '村务公开详情' },
   lifeservice: { title: '生活服务详情' },
   message: { title: '通知公告详情' },
+  epidemic: { title: '疫情公告详情', direct: true },
 } satisfies Record<string, NewsDetailSettings>
-
-/** The epidemic zone's copy of the detail page, for items of type "6". */
-export const EPIDEMIC_DETAIL = '/pages/epidemic/notice/detail' satisfies RoutePath
 
 const DETAIL_BY_TYPE = new Map<string, RoutePath>([...Object.values(NEWS_COLUMNS).map((c): [string, RoutePath] => [c.type, c.detailRoute]), ['6', EPIDEMIC_DETAIL]])
 

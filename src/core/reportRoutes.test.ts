@@ -16,7 +16,8 @@ describe('report routes', () => {
     ['message', '2', '/pages/villagehandle/word/detail?id=m77'],
     ['message', '3', '/pages/villagehandle/word/add?type=511'],
     ['epidemic', '2', '/pages/villagehandle/word/list?id=f5'],
-    ['epidemic', '3', '/pages/villagehandle/word/add?type=511'],
+    ['epidemic', '1', 'wait'],
+    ['epidemic', '3', '/pages/villagehandle/word/add?type=511&id=f5'],
     ['formList', '4', null],
     ['formList', '', null],
   ]

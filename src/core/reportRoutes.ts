@@ -36,7 +36,8 @@ export function reportRoute(caller: ReportCaller, reply: SaveStateReply, row: Re
       if (caller === 'residentTodo') return routeWith(REPORT, { id: answered })
       return routeWith(FILLED_BY, { id: answered })
     case '3':
-      return caller === 'formList' ? routeWith(FILL, { type: kind, id: answered }) : routeWith(FILL, { type: kind })
+      // the form's id goes along, so that the answers are saved with their form
+      return caller === 'formList' || caller === 'epidemic' ? routeWith(FILL, { type: kind, id: answered }) : routeWith(FILL, { type: kind })
     default:
       return null
   }

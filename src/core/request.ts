@@ -2,12 +2,10 @@ import { requestUrl } from '../config'
 import { debug } from '../platform/debug'
 import { hideLoading, quickToast, showModal } from '../platform/feedback'
 import { http, NETWORK_TIMEOUT, TransportError } from '../platform/http'
-import { getStorageSync } from '../platform/storage'
 import { navigateBack, navigateTo } from '../runtime/router'
 import { ROUTES } from '../runtime/routes'
-import { logOutLocally, openLogin } from './session'
-import { ApiCall, RequestFailure } from './call'
-import { text } from './values'
+import { currentToken, currentVillageId, logOutLocally, openLogin, storedMac } from './session'
+import { ApiCall, NETWORK_FAILED_TEXT, REQUEST_FAILED_TEXT, RequestFailure } from './call'
 
 // The request layer: every named operation and literal-path call goes through here.
 
@@ -27,9 +25,8 @@ export interface OutgoingCall {
 }
 
 const INFO_PATH = '/api/token/info'
-export const NETWORK_FAILED_TEXT = '网络请求失败，请检查网络后重试'
+export { NETWORK_FAILED_TEXT, REQUEST_FAILED_TEXT } from './call'
 export const NO_RIGHT_TEXT = '您的权限不足，请加入村庄'
-export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试'
 
 /** Joins the server address and a path written with or without a leading "/". */
 export function joinUrl(base: string, path: string): string {
@@ -40,10 +37,10 @@ export function requestInterceptor(call: OutgoingCall): OutgoingCall {
   const body = { ...(call.body ?? {}) }
   const headers = { ...(call.headers ?? {}) }
   if (call.path !== INFO_PATH) {
-    body.villageId = getStorageSync('villageId')
-    body.mac = getStorageSync('mac')
+    body.villageId = currentVillageId()
+    body.mac = storedMac()
   }
-  if (!call.path.includes('http')) headers.token = text(getStorageSync('token'))
+  if (!call.path.includes('http')) headers.token = currentToken()
   return { path: call.path, body, headers }
 }
 

@@ -45,8 +45,28 @@ declare module '@/platform/storage' {
 
 export const GUEST_ROLE = 'TOUR'
 
+/** The token, read now: a call built just before a log-out still carries it. */
+export function currentToken(): string {
+  return text(getStorageSync('token'))
+}
+
 export function hasToken(): boolean {
-  return !isBlank(getStorageSync('token'))
+  return currentToken() !== ''
+}
+
+/** The current village's name ("" when there is none). */
+export function currentVillageName(): string {
+  return text(getStorageSync('villageName'))
+}
+
+/** A village is current. */
+export function hasVillage(): boolean {
+  return !isBlank(currentVillageId())
+}
+
+/** The phone's Wi-Fi hardware address, as the launch stored it ("" in a browser). */
+export function storedMac(): string {
+  return text(getStorageSync('mac'))
 }
 
 /** Keeps the token of a login reply; every later call carries it. */
@@ -204,6 +224,11 @@ export function storedCuInfo(): Partial<CuInfo> {
 /** The stored system user, parsed. */
 export function storedSysUser(): Partial<SysUser> {
   return recordOf<SysUser>(getStorageSync('sysUser'))
+}
+
+/** The current village's id, "" before one is chosen. */
+export function currentVillageId(): string {
+  return text(getStorageSync('villageId'))
 }
 
 /** The stored role in the current village ("" when none is stored). */

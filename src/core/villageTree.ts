@@ -1,14 +1,13 @@
 import { setStorageSync } from '@/platform/storage'
 import { commitUser } from '@/store'
-import type { VillageTreeNode } from '@/components/regionPicker/types'
-import { post } from './request'
+import { u } from './kit'
 
 // The region and village tree, asked once per run: storage keeps it for the next start and the
 // store for the pickers that draw it.
 
 /** Asks for the tree and keeps it; `loading` is sent as the caller's form sends it. */
 export function loadVillageTree(loading: boolean) {
-  return post<VillageTreeNode[]>('news/bfvillage/villageDict', { loading }).then((tree) => {
+  return u.api.villageDict({ loading }).then((tree) => {
     setStorageSync('addressList', tree)
     commitUser('SET_addressList', tree)
     return tree

@@ -52,12 +52,27 @@ function loginInfo(cx: Context) {
   })
 }
 
+/** An ID-card number: 18 characters (17 digits and a digit or X), or the older 15 digits. */
+const ID_CARD = /^(\d{17}[\dX]|\d{15})$/i
+
+/** Why a profile cannot take the card: not of the ID-card form, or held by another account. */
+function cardRefusal(db: Context['db'], caller: Caller, card: unknown): string {
+  if (isBlank(card)) return ''
+  if (typeof card !== 'string' || !ID_CARD.test(card.trim())) return '身份证号格式不正确'
+  const wanted = card.trim().toUpperCase()
+  const holder = db.table('cuinfo').find((c) =>
+    !same(c.id, caller.cuInfo.id) && text(c.customerCard).toUpperCase() === wanted && db.table('sysuser').some((u) => same(u.customerId, c.id)))
+  return holder ? '该身份证号已被其他账号使用' : ''
+}
+
 const PROFILE_FIELDS = ['customerCardName', 'customerCard', 'customerHead', 'customerAdder', 'customerNation', 'customerEducation', 'customerSex', 'customerPhone']
 
 function saveProfile(cx: Context, first: boolean) {
   const { db, body } = cx
   const caller: Caller = cx.caller!
   if (first && isBlank(body.customerCardName)) return fail('请填写姓名')
+  const cardRefused = cardRefusal(db, caller, body.customerCard)
+  if (cardRefused) return fail(cardRefused)
   // the village is checked first: a refused save changes nothing
   const village = isBlank(body.village) ? undefined : db.find('village', body.village)
   if (!isBlank(body.village) && !village) return fail('所选村庄不存在')
@@ -65,6 +80,7 @@ function saveProfile(cx: Context, first: boolean) {
   if (village && village.isValue !== true && village.isValue !== '1') return fail('该村暂未开通')
   const cu = caller.cuInfo
   for (const f of PROFILE_FIELDS) if (f in body) cu[f] = body[f]
+  if (!isBlank(body.customerCard)) cu.customerCard = text(body.customerCard).trim().toUpperCase()
   if (isBlank(cu.customerName)) cu.customerName = cu.customerCardName
   if (village) {
     cu.villageId = village.id

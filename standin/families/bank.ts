@@ -8,7 +8,7 @@ const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Arra
 
 export const family: Family = {
   rules: {
-    '/news/bfbank/list': { who: 'anyone' },
+    '/news/bfbank/list': { who: 'anyone', structured: ['from'] },
     '/news/bfbankbus/save': { who: 'user', owner: 'createdUserId', secret: ['card', 'phone'] },
   },
   handlers: {

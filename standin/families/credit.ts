@@ -5,7 +5,9 @@ import { type Rec, isBlank, nowText, same } from '../db.ts'
 import { type Context, type Envelope, type Family, type Rule, fail, noRight, ok, text } from '../family.ts'
 
 const TABLE = 'xyinfo'
-const credit: Rule = { who: 'user', owner: 'createdUserId', table: TABLE, secret: ['identity', 'spouseId', 'phone'] }
+const credit: Rule = {
+  who: 'user', owner: 'createdUserId', table: TABLE, secret: ['identity', 'spouseId', 'phone'], structured: ['xyRecordList', 'bfxyUpdateRecordSaveRequest'],
+}
 
 /** dataStatus: saved changes wait to be submitted. */
 const WAITING = '6'
@@ -14,9 +16,9 @@ const REVIEWING = '1'
 const PASSED = '2'
 export const REVIEW_MS = 2 * 60 * 1000
 
-// What the server keeps for itself, whatever a body says.
+// What the server keeps for itself, whatever a body says; `identity`, the profile's card, is its owner's.
 const SERVER_FIELDS = new Set([
-  'id', 'createdTime', 'createdUserId', 'updatedTime', 'villageId', 'xyInfoId', 'version', 'dataStatus', 'reviewEnds',
+  'id', 'createdTime', 'createdUserId', 'updatedTime', 'villageId', 'xyInfoId', 'version', 'dataStatus', 'reviewEnds', 'identity',
   'mac', 'loading', 'token', '__proto__', 'constructor', 'prototype',
 ])
 
@@ -60,10 +62,9 @@ function changeable(cx: Context, items: Rec[]): Rec[] | Envelope {
   return found
 }
 
-/** A new profile is started under the caller's own ID-card number, or added to one the caller keeps. */
+/** New items go into the caller's own profile, the one under the card of the token's user. */
 function mayStart(cx: Context, identity: string): boolean {
-  if (same(identity, cx.caller?.cuInfo.customerCard)) return true
-  return cx.db.table(TABLE).some((r) => same(r.identity, identity) && cx.ownsRecord(r))
+  return same(identity, cx.caller?.cuInfo.customerCard)
 }
 
 function changed(rec: Rec, item: Rec): void {
@@ -91,6 +92,7 @@ function saveResultList(cx: Context): Envelope {
     const head = profileOf(cx, identity)[0]
     const rec = cx.db.insert(TABLE, {
       ...writable(item),
+      identity,
       villageId: text(cx.body.villageId) || text(cx.caller?.cuInfo.villageId),
       createdUserId: cx.customerId,
       createdTime: nowText(),

@@ -1,5 +1,5 @@
-// Customers: villagers' records (the ID-card number for the owner and the cadres of the owner's
-// villages only) and the daily sign-in. The blacklist is kept with the registers.
+// Customers: villagers' records (personal fields for the owner and the cadres of the owner's villages
+// only) and the daily sign-in. The blacklist is kept with the registers.
 import { type Rec, nowText, same } from '../db.ts'
 import { type Context, type Family, type Rule, fail, memberships, ok, text } from '../family.ts'
 import { newestFirst } from '../generic.ts'
@@ -18,7 +18,7 @@ export function signedToday(cx: Context): boolean {
 
 export const family: Family = {
   rules: {
-    // a guest sees a villager's name and avatar, which pages show beside what the villager published
+    // everyone sees a villager's name and avatar, which pages show beside what the villager published
     '/cu/cuinfo/info': { ...customer, who: 'anyone' },
     '/cu/cusign/signList': { who: 'user', owner: 'createdUserId' },
     '/cu/cusign/sign': { who: 'user', owner: 'createdUserId' },
@@ -27,8 +27,9 @@ export const family: Family = {
     '/cu/cuinfo/info': (cx) => {
       const cu = cx.db.find('cuinfo', cx.body.id)
       if (!cu) return ok(null)
-      if (!cx.caller) return ok({ id: cu.id, customerName: cu.customerName, customerHead: cu.customerHead })
-      return ok(cx.view(cu))
+      // the rest (phone, address, card, user id, …) is for the villager and the cadres of the villager's villages
+      if (cx.ownsRecord(cu) || cx.isCadreOf(cu)) return ok(cx.view(cu))
+      return ok({ id: cu.id, customerName: cu.customerName, customerHead: cu.customerHead })
     },
     '/cu/cusign/signList': (cx) => ok(newestFirst(cx.db.table('cusign').filter((r) => cx.ownsRecord(r)))),
     '/cu/cusign/sign': (cx) => {

@@ -36,7 +36,7 @@ function sees(cx: Context, r: Rec): boolean {
 /** An activity as the caller gets it: with whether the caller has joined. */
 function shown(cx: Context, r: Rec): Rec {
   const out = cx.view(r)
-  if (same(r.type, '6')) out.isUser = cx.db.table('proveuser').some((j) => same(j.proveId, r.id) && same(j.createdUserId, cx.customerId)) ? '1' : '0'
+  if (same(r.type, '6')) out.isUser = cx.db.table('proveuser').some((j) => same(j.proveId, r.id) && same(j.createdUserId, cx.customerId))
   return out
 }
 
@@ -55,13 +55,16 @@ function addressedTo(r: Rec, customerId: string): boolean {
   return text(r.userIds).split(',').some((id) => id.trim() !== '' && id.trim() === customerId)
 }
 
-/** The persons the caller may act for: registered by the platform, or by the caller's agent registrations not refused. */
+/** A decision's code: passed. */
+const PASSED = '2'
+
+/** The persons the caller may act for: registered by the platform, or by the caller's agent registrations that a cadre passed. */
 export function principalsOf(cx: Context): Rec[] {
   const me = cx.customerId
   const listed = cx.db.table('agent').filter((a) => same(a.agentUserName, me)).map((a) => ({ text: text(a.text), card: text(a.card) }))
   const registered = cx.db
     .table('prove')
-    .filter((p) => same(p.type, '13') && same(p.createdUserId, me) && !same(p.checkStatus, '3'))
+    .filter((p) => same(p.type, '13') && same(p.createdUserId, me) && same(p.checkStatus, PASSED))
     .map((p) => ({ text: text(p.title), card: text(p.userCard) }))
   const seen = new Set<string>()
   return [...listed, ...registered].filter((p) => {

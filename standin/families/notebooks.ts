@@ -1,10 +1,10 @@
-// Memos and book entries: a user's own records, kept per village. A user's lists show the user's
-// own records alone; the book adds up a month's income and expenses.
+// Memos and book entries: a user's private records, kept per village: their owner alone reads and
+// changes them, not even the village's cadres. The book adds up a month's income and expenses.
 import { type Rec, same } from '../db.ts'
 import { type Context, type Envelope, type Family, type Rule, ok, text } from '../family.ts'
 import { filterRows, newestFirst, pageOf } from '../generic.ts'
 
-const own: Rule = { who: 'user', owner: 'createdUserId' }
+const own: Rule = { who: 'user', owner: 'createdUserId', ownerOnly: true }
 
 export const INCOME = '收入'
 export const EXPENSE = '支出'

@@ -37,7 +37,9 @@ function forward(cx: Context, table: string, newsType: string, refuse?: (rec: Re
     createdTime: nowText(),
     isAd: '0',
   }
-  const earlier = isBlank(rec.newsId) ? undefined : cx.db.find('news', rec.newsId)
+  // the link is the server's own; an item it does not lead to (another village's, another column's) stays as it is
+  const linked = isBlank(rec.newsId) ? undefined : cx.db.find('news', rec.newsId)
+  const earlier = linked && same(linked.villageId, item.villageId) && same(linked.type, newsType) ? linked : undefined
   if (earlier) Object.assign(earlier, item)
   else rec.newsId = cx.db.insert('news', item).id
   return ok(null, '转发成功')
@@ -56,7 +58,7 @@ function dictionary(cx: Context, type: string): Rec[] {
  * Counts by a two-level dictionary: a row per second-level code that has records ("1"), and a
  * row per first-level code with the sum of its codes ("0"), in dictionary order.
  */
-function countByDictionary(cx: Context, groups: string, entries: string, countOf: (code: string) => number): Envelope {
+export function countByDictionary(cx: Context, groups: string, entries: string, countOf: (code: string) => number): Envelope {
   const rows: Rec[] = []
   const sums = new Map<string, number>()
   for (const e of dictionary(cx, entries)) {

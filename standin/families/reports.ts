@@ -123,12 +123,22 @@ function saveResult(cx: Context) {
     fromData: body.fromData,
   }
   if (!isBlank(body.isAgent)) rec.isAgent = text(body.isAgent)
-  for (const f of FIXED_TRANSACTOR) if (!isBlank(body[f]) && typeof body[f] !== 'object') rec[f] = text(body[f])
-  if (agent && (isBlank(rec.transactUserName) || isBlank(rec.transactUserCard))) return fail('请选择被代办人')
-  if (agent && !isPrincipalOf(cx, form.isAll, form.id, rec.transactUserName, rec.transactUserCard)) return fail('请选择已登记的被代办人')
+  if (agent) {
+    // only for a principal of the caller does the body name the person
+    for (const f of FIXED_TRANSACTOR) if (!isBlank(body[f])) rec[f] = text(body[f])
+    if (isBlank(rec.transactUserName) || isBlank(rec.transactUserCard)) return fail('请选择被代办人')
+    if (!isPrincipalOf(cx, form.isAll, form.id, rec.transactUserName, rec.transactUserCard)) return fail('请选择已登记的被代办人')
+  } else {
+    // in person the person is the caller, whatever the body names
+    const cu = cx.caller!.cuInfo
+    const me = { transactUserName: text(cu.customerCardName) || text(cu.customerName), transactUserCard: text(cu.customerCard), transactUserPhone: text(cu.customerPhone) }
+    for (const [f, v] of Object.entries(me)) if (v) rec[f] = v
+  }
   const person = text(rec.transactUserCard)
+  // a report in person is the account's; one for a principal, his card's, which also stands for its holder's own
   const already = db.table(RESULTS).some((r) =>
-    same(r.proveId, form.id) && (person ? same(r.transactUserCard, person) : same(r.createdUserId, cx.customerId) && !same(r.isAgent, '1')))
+    same(r.proveId, form.id) &&
+    ((!agent && same(r.createdUserId, cx.customerId) && !same(r.isAgent, '1')) || (person !== '' && same(r.transactUserCard, person) && (agent || same(r.isAgent, '1')))))
   if (already) return fail('已填报，请勿重复提交')
   const saved = { ...rec, id: newReportId(db) }
   db.table(RESULTS).push(saved)

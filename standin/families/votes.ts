@@ -78,8 +78,14 @@ function cast(cx: Context) {
   if (agent && (isBlank(person.agentName) || isBlank(person.agentCard))) return fail('请选择被代办人')
   if (agent && !isPrincipalOf(cx, vote.isAll, vote.id, person.agentName, person.agentCard)) return fail('请选择已登记的被代办人')
   if (isBlank(person.agentCard)) return fail('请先完善身份信息')
-  const before = ballotOf(cx, vote.id, person.agentCard)
-  if (before && !same(before.createdUserId, cx.customerId)) return fail('该人员已投票')
+  // a principal's ballot is his card's; an in-person ballot is the account's, whatever card its profile holds now
+  const ballots = db.table('voteuser').filter((b) => same(b.voteId, vote.id))
+  const before = agent
+    ? ballots.find((b) => same(b.agentCard, person.agentCard))
+    : ballots.find((b) => same(b.createdUserId, cx.customerId) && !same(b.isAgent, '1'))
+  // the person's ballot that someone else cast: by card, and in person only what an agent cast for the caller's card
+  const taken = agent ? before : ballots.find((b) => same(b.isAgent, '1') && same(b.agentCard, person.agentCard))
+  if (taken && !same(taken.createdUserId, cx.customerId)) return fail('该人员已投票')
   if (before) {
     Object.assign(before, { optionsId: ids.join(','), isAgent: agent ? '1' : '2', updatedTime: nowText() })
     return ok(null, '提交成功')

@@ -18,6 +18,8 @@ export interface MenuSettings {
   /** The first-level and the second-level dictionary. */
   type: string
   twoType: string
+  /** The bar's bottom line (shown unless false). */
+  border?: boolean
   /** A picture under the bar. */
   picture?: { src: string; alt: string }
   /** Open the login page on top when no token is stored (the menu still loads). */
@@ -43,6 +45,9 @@ export function entryRoute(s: MenuSettings, e: MenuEntry, g: MenuGroup): RouteUr
 }
 
 const fixed = (url: RouteUrl) => () => url
+
+/** The visit records of the entry's code, titled by its label; the group's code travels on to the add form. */
+const visits = (e: MenuEntry, g: MenuGroup) => routeWith('./welfare/index', { type: g.name, twoType: e.name, title: e.cnName })
 
 export const MENUS = {
   treatment: {
@@ -73,6 +78,18 @@ export const MENUS = {
     twoType: 'buti_ctry_supeType',
     routes: { '14': fixed('/pages/butictry/count/index') },
     otherwise: (e) => routeWith('/pages/butictry/butictryinfo/index', { twoType: e.name, title: e.cnName }),
+  },
+  care: {
+    title: '关心关爱',
+    type: 'welfare_type',
+    twoType: 'welfare_two_type',
+    border: false,
+    routes: {
+      '11': visits,
+      '12': visits,
+      '14': fixed('/pages/carefor/count/index'),
+    },
+    otherwise: fixed('./welfareUser/list'),
   },
   gridmanager: {
     title: '网格管理员',

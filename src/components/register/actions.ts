@@ -1,9 +1,5 @@
-import { RequestFailure } from '@/core/call'
-import { directEnvelope } from '@/core/directCall'
-import { NETWORK_FAILED_TEXT, replyCode, REQUEST_FAILED_TEXT } from '@/core/request'
-import { openLogin } from '@/core/session'
 import { text } from '@/core/values'
-import { hideLoading, pageToast, quickToast, showLoading, showModal, showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 
 // What a register row's swipe buttons do: edit opens the form; delete and forward ask first in the
 // system modal, then run under the masked loading indicator and reload the list.
@@ -43,26 +39,6 @@ export async function confirmThen(content: string, step: () => PromiseLike<unkno
   } finally {
     hideLoading()
   }
-}
-
-/**
- * A delete posted straight to the server with the token as "TOKEN". Code 0 succeeds; code 1 opens
- * the login page; a refusal tells the server's message, a lost request the network failure.
- */
-export function directDelete(name: 'meetingDelete' | 'noteDelete', id: string): PromiseLike<void> {
-  return directEnvelope(name, { id }, 'TOKEN').then(
-    (env) => {
-      const code = replyCode(env)
-      if (code === 0) return
-      if (code === 1) openLogin()
-      else pageToast({ title: text(env.msg).trim() || REQUEST_FAILED_TEXT, type: 'warning' })
-      throw new RequestFailure('code', code, env)
-    },
-    (e: unknown) => {
-      quickToast(NETWORK_FAILED_TEXT)
-      throw e
-    },
-  )
 }
 
 export interface RowHandlers<T> {

@@ -1,8 +1,9 @@
 import { u } from '@/core/kit'
 import type { RequestBody } from '@/core/request'
 import { text } from '@/core/values'
+import type { WelfareRecord, WelfareUser } from '@/core/records/care'
 import { MEDIATE_STATUS, type BlacklistEntry, type BookEntry, type InspectRecord, type MediateRecord, type MeetingRecord, type Memo, type SensitiveWord, type TourRecord, type UserturnRecord } from '@/core/records/registers'
-import { DELETE, EDIT, FORWARD, directDelete, type RowActions } from './actions'
+import { DELETE, EDIT, FORWARD, type RowActions } from './actions'
 
 // The registers' rows: which swipe buttons each has, what its modals ask, and how a row is deleted
 // and forwarded. A register's list page draws its rows and opens its forms; the rest is here.
@@ -14,7 +15,7 @@ export const REGISTERS = {
   meetings: actions<MeetingRecord>({
     buttons: [EDIT, DELETE, FORWARD],
     askDelete: (r) => ask('是否删除', r.title),
-    remove: (id) => directDelete('meetingDelete', id),
+    remove: (id) => u.api.meetingDeleteDirect({ id }),
     askForward: (r) => ask('是否转发', r.title) + '到党建工作',
     forward: (id) => u.api.getMeetingRaw({ id }),
   }),
@@ -57,12 +58,22 @@ export const REGISTERS = {
   memos: actions<Memo>({
     buttons: [EDIT, DELETE],
     askDelete: (r) => ask('是否删除', r.title),
-    remove: (id) => directDelete('noteDelete', id),
+    remove: (id) => u.api.noteDeleteDirect({ id }),
   }),
   books: actions<BookEntry>({
     buttons: [EDIT, DELETE],
     askDelete: () => '是否删除',
     remove: (id) => u.api.bookDelete({ id }),
+  }),
+  visits: actions<WelfareRecord>({
+    buttons: [EDIT, DELETE],
+    askDelete: (r) => ask('是否删除', r.title),
+    remove: (id) => u.api.welfareDelete({ id }),
+  }),
+  careList: actions<WelfareUser>({
+    buttons: [EDIT, DELETE],
+    askDelete: (r) => ask('是否删除', r.name),
+    remove: (id) => u.api.welfareuserDeleteDirect({ id }),
   }),
 }
 

@@ -1,4 +1,3 @@
-import { directCall } from '@/core/directCall'
 import { u } from '@/core/kit'
 import { listOf, text } from '@/core/values'
 import type { TypeCountRow } from '@/core/records/registers'
@@ -45,10 +44,15 @@ export const COUNTS = {
     dicts: ['meeting_type', 'meeting_sup_type'],
     ask: (range) => u.api.meetingCount({ ...range }),
   },
+  care: {
+    title: '关心关爱统计',
+    dicts: ['welfare_type', 'welfare_two_type'],
+    ask: (range) => u.api.welfareCount({ ...range }),
+  },
   butictry: {
     title: '检查统计',
     dicts: ['buti_crty_type', 'buti_ctry_supeType'],
     // posted straight to the server: the dates alone, no village; other codes than 0 and 1 show nothing
-    ask: (range) => directCall('inspectCount', { ...range }, { header: 'TOKEN', handles: 'both' }),
+    ask: (range) => u.api.inspectCount({ ...range }),
   },
 } satisfies Record<string, CountSettings>

@@ -1,10 +1,16 @@
 import type { BlacklistEntry, BookEntry, BookMonthSum, InspectRecord, MediateRecord, MeetingRecord, Memo, ReportFile, SensitiveWord, TourRecord, TypeCountRow, UserturnRecord } from '../records/registers'
-import type { FilledRow, ProveReport, ReportFormConfig, ReportRow } from '../records/reports'
+import type { FilledRow, ProveReport, ProveResult, ReportFormConfig, ReportRow } from '../records/reports'
 import type { Vote, VoteBallot } from '../records/votes'
-import { op, type Paged } from './op'
+import { NETWORK_FAILED_TEXT, REQUEST_FAILED_TEXT } from '../call'
+import { direct, literal, op, type Paged } from './op'
 
 // Village administration: report forms and reports, votes, the registers, memos and book entries.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
+const getMeetingDelete = op<unknown, { id: string }>('/news/bfmeeting/delete')
+
+/** A register's delete: the token under "TOKEN"; code 1 opens the login page, a refusal or a lost request is told. */
+export const REGISTER_DELETE = { header: 'TOKEN', handles: 'both', warn: { fallback: REQUEST_FAILED_TEXT, noReply: NETWORK_FAILED_TEXT } } as const
+
 export const adminOps = {
   infoBlackAdd: op<unknown>('/cu/cuinfo/blackAdd'),
   infoBlackList: op<Paged<BlacklistEntry>>('/cu/cuinfo/blacklist'),
@@ -21,7 +27,7 @@ export const adminOps = {
   getMeetingList: op<Paged<MeetingRecord>>('/news/bfmeeting/list'),
   getMeetingRaw: op<unknown>('/news/bfmeeting/raw'),
   getMeetingInfo: op<MeetingRecord | null>('/news/bfmeeting/info'),
-  getMeetingDelete: op<unknown>('/news/bfmeeting/delete'),
+  getMeetingDelete,
   meetingSave: op<unknown>('/news/bfmeeting/save'),
   meetingCount: op<TypeCountRow[] | null>('/news/bfmeeting/count'),
   meetingUpdate: op<unknown>('/news/bfmeeting/update'),
@@ -63,4 +69,13 @@ export const adminOps = {
   bookList: op<Paged<BookEntry>>('/news/bfbook/list'),
   bookDelete: op<unknown>('/news/bfbook/delete'),
   bookUpdate: op<unknown>('/news/bfbook/update'),
+
+  // a filled report form, posted by path
+  proveresultSave: literal<unknown, ProveResult>('news/bfproveresult/save'),
+
+  // direct calls, past the request layer
+  meetingDeleteDirect: direct(getMeetingDelete, REGISTER_DELETE),
+  noteDeleteDirect: direct<unknown, { id: string }>('news/bfnote/delete', REGISTER_DELETE),
+  /** The inspection counts by type, for a date range. */
+  inspectCount: direct<TypeCountRow[] | null, { startDate: string; endDate: string }>('/news/bfinspect/count', { header: 'TOKEN', handles: 'both' }),
 }

@@ -1,24 +1,24 @@
 import type { BankBranch, CreditRecord } from '../records/credit'
-import { op, type Paged } from './op'
+import { literal, op, type Paged } from './op'
 
-// Personal centre and finance: notable villagers, the bank, rating projects and points.
+// Personal centre and finance: notable villagers, the bank and points.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
 export const mineOps = {
   sageSave: op<unknown>('/news/bfsage/save'),
   bankList: op<Paged<BankBranch>>('/news/bfbank/list'),
   FbankbusSave: op<null>('/news/bfbankbus/save'),
-  FprojectGetUserList: op<unknown>('/news/bfrateproject/getUserList'),
-  FprojectSelectVillageList: op<unknown>('/news/bfrateproject/selectVillageList'),
-  FprojectListH5: op<unknown>('/news/bfrateproject/listH5'),
-  FprojectGetProjectAll: op<unknown>('/news/bfrateproject/getProjectAll'),
-  FprojectRecordSave: op<unknown>('/news/bfrateprojectrecord/save'),
-  FprojectRecordList: op<unknown>('/news/bfrateprojectrecord/recordList'),
-  FsultinfoSave: op<unknown>('/news/bfrateresultinfo/save'),
-  importinfoList: op<unknown>('/news/bfrateimportinfo/list'),
 
   // personal centre: feedback (replies carry nothing the pages read)
   opinionFeedbackSave: op<unknown>('/news/bfopinionfeedback/save'),
 
-  // credit profile: the items of one ID-card number (its saves and review are posted by path)
+  // credit profile: the items of one ID-card number; its saves and review are posted by path
   xyinfoListDetail: op<(CreditRecord | null)[] | null>('/news/bfxyinfo/listDetail'),
+  /** Saves whole items: stored ones by their id, new ones (empty id) as further items. */
+  xyinfoSaveResultList: literal<null, { xyRecordList: CreditRecord[]; dataSource: 1 }>('/news/bfxyinfo/saveResultList'),
+  /** Submits the items for review. */
+  xySaveRecord: literal<null, { bfxyUpdateRecordSaveRequest: CreditRecord[]; dataSource: '1' }>('/news/bfxyupdaterecord/saveRecord'),
+  /** 0 (a number or the text) while nothing of the profile is under review. */
+  xyGetInfoByCred: literal<unknown, { card: string }>('/news/bfxyupdaterecord/getXyInfoByCred'),
+  xyUpdateRecord: literal<null, CreditRecord>('/news/bfxyupdaterecord/update'),
+  xyDeleteRecord: literal<null, { id: unknown }>('/news/bfxyupdaterecord/delete'),
 }

@@ -121,3 +121,15 @@ export interface CadreContact {
   work?: string
   [field: string]: unknown
 }
+
+/** One node of the region and village tree, as the server sends it. */
+export interface VillageTreeNode {
+  /** The level: "province", "city", "county", "town" or "village". */
+  key: string
+  text: string
+  id?: string | number
+  cnName?: string
+  /** Set when the village has been opened on the platform. */
+  isValue?: boolean | string | number
+  children?: VillageTreeNode[]
+}

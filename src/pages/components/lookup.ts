@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { whenNearScreen } from '@/components/pagedList/nearScreen'
 import type { ApiCall } from '@/core/call'
-import { directCall } from '@/core/directCall'
 import { callKey, shareInFlight } from '@/core/inFlight'
 import { u } from '@/core/kit'
 import type { CuInfo } from '@/core/records/account'
@@ -80,13 +79,13 @@ export const attachmentInfos = (ids: unknown): ApiCall<Attachment[]> =>
 
 /** An attachment record posted straight to the server with the token: code 1 opens the login page, another refusal warns. */
 export const directAttachmentInfo: Lookup<Attachment> = (id) =>
-  shareInFlight(callKey('direct attachmentInfo', { id }), () => directCall('attachmentInfo', { id }, { header: 'token', handles: 'both', warn: true })).then(
+  shareInFlight(callKey('direct attachmentInfo', { id }), () => u.api.attachmentInfoDirect({ id })).then(
     (data) => recordIn<Attachment>(data),
   )
 
 /** The attachments of ids joined by ",", straight to the server without a token; only code 0 counts. */
 export const directAttachmentInfos = (ids: unknown): ApiCall<Attachment[] | undefined> =>
-  shareInFlight(callKey('direct attachmentInfos', { id: ids }), () => directCall('attachmentInfos', { id: ids }, { header: null, handles: 'ok' })).then(
+  shareInFlight(callKey('direct attachmentInfos', { id: ids }), () => u.api.attachmentInfosDirect({ id: ids })).then(
     // "" or null data, like any other failure, shows nothing
     (data) => (Array.isArray(data) ? listOf<Attachment>(data) : undefined),
   )
@@ -100,7 +99,7 @@ export const villageGroupInfo: Lookup<VillageGroup> = (id) => shareInFlight(call
 
 /** A dictionary option by its code, straight to the server without a token: code 1 opens the login page, other refusals show nothing. */
 export const dictOption = (name: unknown, type: unknown): PromiseLike<DictOption | undefined> =>
-  shareInFlight(callKey('dictOption', { name, type }), () => directCall('dictOptionInfo', { name, type }, { header: null, handles: 'both' })).then((data) =>
+  shareInFlight(callKey('dictOption', { name, type }), () => u.api.dictOptionInfo({ name, type })).then((data) =>
     recordIn<DictOption>(data),
   )
 

@@ -1,4 +1,4 @@
-import { directEnvelope } from '@/core/directCall'
+import { u } from '@/core/kit'
 import { outsideGet } from '@/core/outside'
 import { applyLoginReply, makeVillageCurrent, openAfterLogin, type LoginInfo } from '@/core/session'
 import type { InitialPassword, LoginReply } from '@/core/records/account'
@@ -50,8 +50,8 @@ export async function villageByPosition(): Promise<boolean> {
     })
     if (!ac) return false
     // the reply's code is not examined: only a village in its data counts
-    const reply = await directEnvelope('villagePosition', { province: ac.province, city: ac.city, county: ac.district, town: ac.street }, 'token')
-    const village = recordOf<{ id?: string | number; cnName?: string }>(reply?.data)
+    const data = await u.api.villagePosition({ province: ac.province, city: ac.city, county: ac.district, town: ac.street })
+    const village = recordOf<{ id?: string | number; cnName?: string }>(data)
     if (isBlank(village.id)) {
       debug('no village at this position')
       return false

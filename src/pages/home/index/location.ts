@@ -1,6 +1,6 @@
-import { directEnvelope } from '@/core/directCall'
 import { outsideGet } from '@/core/outside'
-import { post } from '@/core/request'
+import { u } from '@/core/kit'
+import type { VillageAddress } from '@/core/ops/portal'
 import { makeVillageCurrent } from '@/core/session'
 import { isBlank, recordOf } from '@/core/values'
 import { debug } from '@/platform/debug'
@@ -9,12 +9,7 @@ import { getLocation } from '@/platform/location'
 // Gives a guest (or a user without a village) a current village: the phone's position, or the
 // client's IP when that cannot be had, turned into an address by AMap; the server names the village.
 
-export interface VillageAddress {
-  province: unknown
-  city: unknown
-  county: unknown
-  town: unknown
-}
+export type { VillageAddress }
 
 interface AddressComponent {
   province?: unknown
@@ -46,8 +41,8 @@ function regeo(location: string): Promise<{ address: VillageAddress | null } | u
 /** Asks the server for the village at an address; a found village becomes the current one. */
 export function villageByAddress(address: VillageAddress, onVillage: () => void): void {
   // the reply's code is not examined: only a village in its data counts
-  directEnvelope('villagePosition', { ...address }, 'token').then((env) => {
-    const v = recordOf<{ id?: string | number; cnName?: string }>(env.data)
+  u.api.villagePosition({ ...address }).then((data) => {
+    const v = recordOf<{ id?: string | number; cnName?: string }>(data)
     if (isBlank(v.id)) return
     makeVillageCurrent({ id: v.id ?? '', name: v.cnName ?? '' })
     onVillage()
@@ -56,7 +51,7 @@ export function villageByAddress(address: VillageAddress, onVillage: () => void)
 
 /** The IP road: the server tells the client's IP, AMap places it, its first corner is geocoded. */
 export function ipLocalV(onVillage: () => void): void {
-  post('news/bfvillage/ipAdder', { loading: false }).then(async (ip) => {
+  u.api.villageIpAdder({ loading: false }).then(async (ip) => {
     const rectangle = await outsideGet('amap', {
       path: '/v3/ip',
       query: { type: 4, ip },

@@ -1,4 +1,3 @@
-import { directEnvelope } from '@/core/directCall'
 import { u } from '@/core/kit'
 import { recordOf, text } from '@/core/values'
 import { debug } from '@/platform/debug'
@@ -50,8 +49,8 @@ export function openMessage(m: SysMessage, current: () => boolean = () => true):
       return
     case PLAIN_NOTICE:
       // tells the server the notice was seen; the user is told nothing either way
-      directEnvelope('messageUpdate', { id: m.id }, 'token').then(
-        (env) => debug('message update', text(env.code)),
+      u.api.messageUpdate({ id: m.id }).then(
+        () => debug('message update sent'),
         () => debug('message update failed'),
       )
       return
