@@ -199,6 +199,11 @@ const PAGES: [address: string, who: Who][] = [
   ['/pages/villagehandle/word/detailList?id=rf1', 'member'],
   ['/pages/villagehandle/word/mineinfo?title=%E5%A1%AB%E6%8A%A5%E8%AF%A6%E6%83%85', 'member'],
   ['/pages/wantosay/index', 'member'],
+  // community
+  ['/pages/villagetalk/index', 'member'],
+  ['/pages/villagetalk/cunyouquan/cunyouquan', 'member'],
+  ['/pages/villagetalk/cunyouquan/cunyouquan1', 'member'],
+  ['/pages/villagetalk/helinliao/helinliao', 'member'],
 ]
 
 /** Rules of the WCAG A and AA sets that are left out, and why. */

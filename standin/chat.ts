@@ -1,5 +1,7 @@
-// The village chat: ws://host/websocket/<token>/<villageId>. A socket is taken only for a village the
-// token's user belongs to; a message's sender and room come from the socket, never from the frame.
+// The village chat: ws://host/websocket/<token>/<villageId>, one room per village. A socket is taken
+// only for a village the token's user belongs to; a message's sender and room come from the socket,
+// never from the frame. Each message is stored (the history of /news/bfmessage/list) and handed to
+// the room's other open sockets: the sender's page shows its own message at once.
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
@@ -48,6 +50,18 @@ export function readFrame(raw: string): { content: string; imgId: string; type: 
   return { content, imgId, type: type || '1' }
 }
 
+// the rooms of each running server, found by its state
+const roomsOf = new WeakMap<State, Map<string, Set<WebSocket>>>()
+
+/** Test control: ends every socket of a village's room as a network failure would; answers how many. */
+export function dropRoom(state: State, villageId: string): number {
+  const room = roomsOf.get(state)?.get(villageId)
+  if (!room) return 0
+  const n = room.size
+  for (const ws of [...room]) ws.terminate()
+  return n
+}
+
 /** A server whose HTTP/1.1 upgrades reach the chat: node:http's, or node:http2's secure one with HTTP/1.1 allowed. */
 export interface UpgradeSource {
   on(event: 'upgrade', listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): unknown
@@ -55,7 +69,18 @@ export interface UpgradeSource {
 
 export function attachChat(server: UpgradeSource, state: State): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
-  const seats = new Map<WebSocket, Seat>()
+  const rooms = new Map<string, Set<WebSocket>>()
+  roomsOf.set(state, rooms)
+
+  function join(ws: WebSocket, villageId: string): void {
+    const room = rooms.get(villageId) ?? new Set<WebSocket>()
+    rooms.set(villageId, room)
+    room.add(ws)
+    ws.on('close', () => {
+      room.delete(ws)
+      if (!room.size && rooms.get(villageId) === room) rooms.delete(villageId)
+    })
+  }
 
   function onMessage(ws: WebSocket, seat: Seat, raw: string): void {
     if (raw === 'ping') return frame(ws, 200, 'pong')
@@ -70,7 +95,7 @@ export function attachChat(server: UpgradeSource, state: State): WebSocketServer
     if (caller.cuInfo.isBlack === '1' || roleIn(state.db, caller.sysUser.id, seat.villageId) === 'BLACK') return frame(ws, 500, '您已被禁言')
     const rec = state.db.insert('chat', { villageId: seat.villageId, createdUserId: text(caller.cuInfo.id), ...msg, createdTime: nowText() })
     const out = JSON.stringify({ code: 0, data: JSON.stringify(rec) })
-    for (const [client, other] of seats) if (other.villageId === seat.villageId && client.readyState === WebSocket.OPEN) client.send(out)
+    for (const client of rooms.get(seat.villageId) ?? []) if (client !== ws && client.readyState === WebSocket.OPEN) client.send(out)
   }
 
   function onSocket(ws: WebSocket, seat: Seat): void {
@@ -84,8 +109,7 @@ export function attachChat(server: UpgradeSource, state: State): WebSocketServer
       frame(ws, 10, '您不是本村村民，不能进入本村聊天')
       return ws.close(1008)
     }
-    seats.set(ws, seat)
-    ws.on('close', () => seats.delete(ws))
+    join(ws, seat.villageId)
     ws.on('message', (data, isBinary) => {
       try {
         if (isBinary) return frame(ws, 500, '消息格式错误')

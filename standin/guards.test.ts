@@ -46,6 +46,7 @@ describe('village chat', () => {
   it('answers every malformed frame with a refusal and goes on', async () => {
     const token = await k.login(PHONES.resident)
     const me = await open(token, '1')
+    const neighbour = await open(await k.login(PHONES.cadre), '1')
     const bad: (string | Buffer)[] = [
       'not json', 'null', '[]', '42', '"text"', '{"VALUE":"null"}', '{"VALUE":null}', '{"VALUE":"[1,2]"}', '{"VALUE":"{"}',
       '{"VALUE":{"content":{"a":1}}}', '{"VALUE":{"content":["x"]}}', JSON.stringify({ VALUE: { content: 'x'.repeat(5000) } }),
@@ -57,11 +58,13 @@ describe('village chat', () => {
       expect(me.frames).toHaveLength(bad.length)
       expect(me.frames.every((f) => f.code === 500 && f.data.length > 0)).toBe(true)
       me.ws.send(JSON.stringify({ VALUE: JSON.stringify({ content: '还在', type: '1' }) }))
-      await until(() => me.frames.length > bad.length)
-      expect(me.frames.at(-1)!.code).toBe(0)
+      await until(() => neighbour.frames.length > 0)
+      expect(neighbour.frames.map((f) => [f.code, JSON.parse(f.data).content])).toEqual([[0, '还在']])
+      expect(me.frames).toHaveLength(bad.length)
       expect((await k.post('/api/token/info', {}, token)).code).toBe(0)
     } finally {
       me.ws.close()
+      neighbour.ws.close()
     }
   })
 

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { type Rec, isBlank, nowText } from './db.ts'
 import { type State, fail, normalisePath, ok } from './api.ts'
+import { dropRoom } from './chat.ts'
 import { type Req, type Res, UPLOAD_LIMIT, readBody, sendJson } from './http.ts'
 
 interface Override {
@@ -85,6 +86,8 @@ export class TestControl {
         this.overrides.set(key, { envelope: body.envelope, times: body.times === undefined ? 1 : Number(body.times) })
         return sendJson(res, 200, ok())
       }
+      case '/__test/chat-drop':
+        return sendJson(res, 200, ok({ dropped: dropRoom(state, String(body.villageId ?? '')) }))
       case '/__test/clear-requests':
         this.requests.length = 0
         return sendJson(res, 200, ok())

@@ -5,7 +5,10 @@ export interface SocketTask {
   onMessage(fn: (data: string) => void): void
   onClose(fn: (code: number) => void): void
   onError(fn: (err: unknown) => void): void
+  /** Sends on an open socket; on any other it sends nothing. */
   send(text: string): void
+  /** Open: a frame sent now goes out. */
+  isOpen(): boolean
   close(): void
 }
 
@@ -21,6 +24,7 @@ const webSocketFactory: SocketFactory = (url) => {
     send: (t) => {
       if (ws.readyState === WebSocket.OPEN) ws.send(t)
     },
+    isOpen: () => ws.readyState === WebSocket.OPEN,
     close: () => ws.close(),
   }
 }

@@ -21,8 +21,9 @@ export const family: Family = {
       const asked = villagesAsked(cx.body)
       if (!asked.length || !asked.every((v) => cx.isMemberOf(v))) return noRight()
       const all = cx.visible(filterRows(cx.db.table('chat'), cx.body)).sort((a, b) => Number(b.id) - Number(a.id))
-      const limit = Number(cx.body.limit) || all.length || 1
-      const page = Number(cx.body.page) || 1
+      const whole = (v: unknown) => (Number.isInteger(Number(v)) && Number(v) > 0 ? Number(v) : 0)
+      const limit = whole(cx.body.limit) || all.length || 1
+      const page = whole(cx.body.page) || 1
       return ok({ items: all.slice((page - 1) * limit, page * limit).reverse(), total: all.length })
     },
     '/sys/sysmessage/list': (cx) => ok(pageOf(newestFirst(cx.visible(filterRows(cx.db.table('message'), cx.body))), cx.body)),
