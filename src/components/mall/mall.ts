@@ -1,9 +1,8 @@
 import { computed, type ComputedRef } from 'vue'
-import type { CuAccount } from '@/core/records/account'
 import type { GradeGoods, GradeOrder, GradeTask, ProfitRecord, ShopAdder } from '@/core/records/mall'
-import { isBlank, numberOf, recordOf, text } from '@/core/values'
+import { useSession } from '@/core/session'
+import { isBlank, recordOf, text } from '@/core/values'
 import { getCurrentPages } from '@/runtime'
-import { commitUser, useAppStore } from '@/store'
 
 // What the pages of the points account and the mall share: the balance as the store holds it,
 // and small readers of the mall's records.
@@ -12,22 +11,11 @@ export type { GradeGoods, GradeOrder, GradeTask, ProfitRecord, ShopAdder } from 
 
 /** The balance of the store's account, shown as it is; empty without an account. */
 export function useBalance(): ComputedRef<string> {
-  const store = useAppStore()
+  const session = useSession()
   return computed(() => {
-    const account = store.state.user.cuAccount
+    const account = session.cuAccount
     return account && typeof account === 'object' ? text(account.customerGrade) : ''
   })
-}
-
-/**
- * An exchange has gone through: the store's copy of the account drops by the price at once. Storage
- * keeps the account of the last login until the personal centre refreshes it.
- */
-export function lowerBalance(price: unknown): void {
-  const account = useAppStore().state.user.cuAccount
-  if (!account || typeof account !== 'object') return
-  const next: Partial<CuAccount> = { ...account, customerGrade: numberOf(account.customerGrade) - numberOf(price) }
-  commitUser('SET_CU_ACCOUNT', next)
 }
 
 /** Codes compared by value: the number 1 and the text "1" are the same code. */
