@@ -8,6 +8,7 @@ import { wrappedKitResolver } from './scripts/kit-resolver.ts'
 import { configCheck } from './scripts/config-check.ts'
 import { precompress } from './scripts/precompress.ts'
 import { compileHint } from './scripts/compile-hint.ts'
+import { noStoreDevtools } from './scripts/store-devtools.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
@@ -16,10 +17,13 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [wrappedKitResolver({ importStyle: true }), VantResolver({ importStyle: true })], dts: false }),
+      noStoreDevtools(),
       configCheck(env),
       compileHint(),
       precompress(),
     ],
+    // every component is written with <script setup> (the kit's too): Vue's options API stays out of the build
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

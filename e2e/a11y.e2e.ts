@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, topFrame, useE2E, type E2E } from './harness'
+import { openPage, topFrame, useE2E } from './harness'
+import { PAGES, settled, signIn } from './pages'
 
 // Readable and usable on a phone, page by page: the accessibility rules of axe-core (text
 // alternatives, contrast, names, roles), no text under 12 px at 375 px, and the targets that a test
@@ -11,220 +12,11 @@ import { openPage, topFrame, useE2E, type E2E } from './harness'
 const app = useE2E()
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-type Who = 'guest' | 'member' | 'cadre'
-
-/**
- * Every page that is built, with an address that shows it with the sample data. Pages built later
- * add a line here.
- */
-const PAGES: [address: string, who: Who][] = [
-  ['/pages/home/index', 'guest'],
-  ['/pages/home/index', 'member'],
-  ['/pages/home/news/index', 'member'],
-  ['/pages/home/beautifulvillage?id=1', 'guest'],
-  ['/pages/home/sup/index', 'member'],
-  ['/pages/home/sup/tools', 'member'],
-  ['/pages/home/sup/scenery', 'guest'],
-  ['/pages/home/msglist', 'member'],
-  ['/pages/home/village/index', 'guest'],
-  ['/pages/home/villagedetail?id=1', 'guest'],
-  ['/pages/home/look/look', 'guest'],
-  ['/pages/login/index', 'guest'],
-  ['/pages/register/index', 'guest'],
-  ['/pages/forgetPassword/forgetPassword', 'member'],
-  ['/pages/villagehandle/index', 'member'],
-  ['/pages/villagehandle/guidance/index', 'member'],
-  ['/pages/villagehandle/guidance/detail', 'member'],
-  ['/pages/villagehandle/guidance/addressbook', 'member'],
-  [`/pages/villagehandle/guidance/addressbookdetail/addressbookdetail?param=${encodeURIComponent(JSON.stringify({ name: '李书记', phone: '13800000002', position: '书记', dept: '村委会', job: '书记', work: '全面工作' }))}`, 'member'],
-  ['/pages/villagehandle/partyinfo/index', 'guest'],
-  ['/pages/villagehandle/partyinfo/detail?id=1', 'guest'],
-  ['/pages/villagehandle/findworker/index', 'member'],
-  ['/pages/villagehandle/findworker/detail?id=2', 'member'],
-  ['/pages/villagehandle/productservice/index', 'member'],
-  ['/pages/villagehandle/productservice/detail?id=3', 'member'],
-  ['/pages/villagehandle/openvillage/index', 'member'],
-  ['/pages/villagehandle/openvillage/detail?id=4', 'member'],
-  ['/pages/villagehandle/lifeservice/index', 'member'],
-  ['/pages/villagehandle/lifeservice/detail?id=5', 'member'],
-  ['/pages/villagehandle/message/index', 'member'],
-  ['/pages/villagehandle/message/detail?id=7', 'member'],
-  ['/pages/dkf/dkf?title=%E6%95%AC%E8%AF%B7%E6%9C%9F%E5%BE%85', 'guest'],
-  ['/pages/downView/downView', 'guest'],
-  ['/pages/vilgfrid/vilgfrid', 'guest'],
-  ['/pages/vilgfrid/detail/detail?title=%E7%A4%BA%E4%BE%8B', 'guest'],
-  ['/pages/actin/actin', 'guest'],
-  ['/pages/actin/detail/detail', 'guest'],
-  // applications and approvals, village administration, personal centre and finance
-  ['/pages/butictry/butictry', 'cadre'],
-  ['/pages/butictry/butictryinfo/index?title=%E7%BE%8E%E4%B8%BD%E4%B9%A1%E6%9D%91', 'cadre'],
-  ['/pages/butictry/butictryinfo/add?title=%E7%BE%8E%E4%B8%BD%E4%B9%A1%E6%9D%91', 'cadre'],
-  ['/pages/butictry/butictryinfo/query?title=%E7%BE%8E%E4%B8%BD%E4%B9%A1%E6%9D%91', 'cadre'],
-  ['/pages/butictry/butictryinfo/detail?id=1&title=%E7%BE%8E%E4%B8%BD%E4%B9%A1%E6%9D%91', 'cadre'],
-  ['/pages/butictry/count/index', 'cadre'],
-  ['/pages/carefor/index', 'cadre'],
-  ['/pages/carefor/welfare/index?type=1&twoType=11&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
-  ['/pages/carefor/welfare/detail?id=1&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
-  ['/pages/carefor/welfare/add?type=1&twoType=11&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
-  ['/pages/carefor/welfare/update?id=1&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
-  ['/pages/carefor/welfareUser/list', 'cadre'],
-  ['/pages/carefor/welfareUser/add?id=1', 'cadre'],
-  ['/pages/carefor/count/index', 'cadre'],
-  ['/pages/carefor/plan/planDetail', 'cadre'],
-  ['/pages/carefor/planform/planform', 'cadre'],
-  ['/pages/carefor/recordform/recordform', 'cadre'],
-  ['/pages/eaam/eaam', 'cadre'],
-  [`/pages/eaam/detail/detail?detailDate=${encodeURIComponent(JSON.stringify({ type: '1', id: '1', title: '户口证明', content: '办理养老保险需要', date: '2026-03-01', name: '张三', phone: '13800000001' }))}`, 'cadre'],
-  ['/pages/followVillager/index', 'member'],
-  ['/pages/gridmanager/gridmanager', 'cadre'],
-  ['/pages/gridmanager/black/list', 'cadre'],
-  ['/pages/gridmanager/black/add', 'cadre'],
-  ['/pages/gridmanager/word/list', 'cadre'],
-  ['/pages/gridmanager/word/add', 'cadre'],
-  ['/pages/mine/index', 'member'],
-  ['/pages/mine/index', 'cadre'],
-  ['/pages/mine/mytools/index', 'member'],
-  ['/pages/mine/myuser/index', 'member'],
-  ['/pages/mine/myuser/detail?id=1', 'member'],
-  ['/pages/mine/myfinance/index', 'member'],
-  ['/pages/mine/myapply/index', 'member'],
-  ['/pages/mine/myapply/detail?id=1', 'member'],
-  ['/pages/mine/myfinishedUser/index', 'member'],
-  ['/pages/mine/mycredit/index', 'member'],
-  ['/pages/mine/mycredit/form/baseInfo', 'member'],
-  ['/pages/mine/mycredit/form/detailInfo', 'member'],
-  ['/pages/mine/mycredit/form/manageInfo', 'member'],
-  [`/pages/mine/mycredit/form/nyInfo?selectData=nongyeSelect&formData=nongyeFrom&title=${encodeURIComponent('农林业种植信息')}`, 'member'],
-  ['/pages/mine/mytodo/index', 'cadre'],
-  ['/pages/mine/mytodo/detail?id=1', 'cadre'],
-  ['/pages/mine/myfinished/index', 'cadre'],
-  ['/pages/mine/myfinished/details/index?id=2', 'cadre'],
-  ['/pages/mine/myinfo/index', 'member'],
-  ['/pages/mine/opinionFeedback/opinionFeedback', 'member'],
-  ['/pages/mine/syssettings/index', 'member'],
-  ['/pages/reports/reports', 'cadre'],
-  ['/pages/reports/dailylist/dailylist', 'cadre'],
-  ['/pages/reports/customlist/customlist', 'cadre'],
-  // rating projects, waste sorting and the imported scores
-  ['/pages/score/index', 'cadre'],
-  [`/pages/score/rateScore?title=${encodeURIComponent('2026年度五美之家评选')}&id=ru1&projectId=rp1&userId=102`, 'cadre'],
-  ['/pages/score/search?projectUserId=ru1', 'cadre'],
-  ['/pages/score/resultList?tableId=rp1', 'cadre'],
-  [`/pages/score/rubbish/index?title=${encodeURIComponent('垃圾分类每日评分')}&id=ru2&projectId=rp2&userId=102&rateType=laJi`, 'cadre'],
-  ['/pages/score/rubbish/detail?projectUserId=ru2&vlInfoId=1&projectId=rp2&rateType=laJi', 'cadre'],
-  ['/pages/score/rubbish/userDetail?personId=rh1&projectId=rp2', 'cadre'],
-  ['/pages/villagehandle/score/index', 'member'],
-  ['/pages/villagehandle/bank/index', 'member'],
-  ['/pages/villagehandle/bank/grDaiKuan', 'member'],
-  ['/pages/villagehandle/bank/qyDaiKuan', 'member'],
-  ['/pages/villagehandle/bank/personinfo', 'member'],
-  ['/pages/villagehandle/bank/map?title=%E5%82%A8%E8%93%84%E5%8D%A1&type=cashCard', 'member'],
-  ['/pages/villagehandle/booking/index', 'cadre'],
-  ['/pages/villagehandle/booking/add', 'cadre'],
-  ['/pages/villagehandle/booking/detail?id=1', 'cadre'],
-  ['/pages/villagehandle/booking/update?id=1', 'cadre'],
-  ['/pages/villagehandle/notes/index', 'cadre'],
-  ['/pages/villagehandle/notes/add', 'cadre'],
-  ['/pages/villagehandle/notes/detail?id=1', 'cadre'],
-  ['/pages/villagehandle/notes/update?id=1', 'cadre'],
-  ['/pages/villagehandle/carapply/carapply', 'member'],
-  ['/pages/villagehandle/carapply/add', 'member'],
-  ['/pages/villagehandle/carapply/detail?id=7', 'member'],
-  ['/pages/villagehandle/roomapply/roomapply', 'member'],
-  ['/pages/villagehandle/roomapply/add', 'member'],
-  ['/pages/villagehandle/roomapply/detail?id=8', 'member'],
-  ['/pages/villagehandle/insurance/index', 'member'],
-  ['/pages/villagehandle/insurance/search?title=%E7%A4%BE%E4%BF%9D%E6%9F%A5%E8%AF%A2&type=1', 'member'],
-  ['/pages/villagehandle/insurance/detail', 'member'],
-  ['/pages/villagehandle/jnformation/list/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/list/details/index?id=1', 'cadre'],
-  ['/pages/villagehandle/jnformation/list/details/search', 'cadre'],
-  ['/pages/villagehandle/jnformation/primarylevel/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/primarylevel/count/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/primarylevel/info/list', 'cadre'],
-  ['/pages/villagehandle/jnformation/primarylevel/publicity/index?title=%E5%85%9A%E5%BB%BA%E5%B7%A5%E4%BD%9C', 'cadre'],
-  ['/pages/villagehandle/jnformation/primarylevel/publicity/add?title=%E5%85%9A%E5%BB%BA%E5%B7%A5%E4%BD%9C', 'cadre'],
-  ['/pages/villagehandle/jnformation/primarylevel/publicity/detail?id=1', 'cadre'],
-  ['/pages/villagehandle/jnformation/primarylevel/query/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/count/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/deteils/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/person/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/person/list', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/person/add', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/person/detail?id=1', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/publicity/list', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/publicity/add', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/publicity/detail?id=1', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/publicity/handle?id=1', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/query/index', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/tour/list?title=%E5%B7%A1%E6%9F%A5', 'cadre'],
-  ['/pages/villagehandle/jnformation/treatment/tour/add?title=%E5%B7%A1%E6%9F%A5', 'cadre'],
-  ['/pages/villagehandle/legalaid/index', 'member'],
-  ['/pages/villagehandle/legalaid/help?id=1', 'member'],
-  ['/pages/villagehandle/pay/index?from=menu', 'member'],
-  ['/pages/villagehandle/prove/index', 'member'],
-  ['/pages/villagehandle/prove/card/reissue?title=%E6%88%B7%E5%8F%A3%E8%AF%81%E6%98%8E&type=1&twoType=11&nameType=111', 'member'],
-  ['/pages/villagehandle/prove/card/todealt', 'member'],
-  ['/pages/villagehandle/subsidy/index', 'member'],
-  ['/pages/villagehandle/report/index', 'cadre'],
-  ['/pages/villagehandle/report/detail?id=1&title=%E6%8A%A5%E8%A1%A8', 'cadre'],
-  ['/pages/villagehandle/votes/index', 'member'],
-  ['/pages/villagehandle/votes/list?id=1', 'member'],
-  ['/pages/villagehandle/votes/detail?id=1', 'member'],
-  ['/pages/villagehandle/word/index', 'member'],
-  ['/pages/villagehandle/word/add?type=511', 'member'],
-  ['/pages/villagehandle/word/detail?id=rp1&pid=rf1', 'member'],
-  ['/pages/villagehandle/word/list?id=rf1', 'member'],
-  ['/pages/villagetalk/activities/activities', 'member'],
-  ['/pages/villagetalk/activities/add', 'member'],
-  ['/pages/villagetalk/activities/detail?id=act1', 'member'],
-  ['/pages/epidemic/index', 'member'],
-  ['/pages/epidemic/notice', 'member'],
-  ['/pages/epidemic/notice/detail?id=8', 'member'],
-  ['/pages/epidemic/vote', 'member'],
-  ['/pages/epidemic/details?id=yq1', 'member'],
-  ['/pages/epidemic/wordReport', 'member'],
-  ['/pages/villagehandle/word/detailList?id=rf1', 'member'],
-  ['/pages/villagehandle/word/mineinfo?title=%E5%A1%AB%E6%8A%A5%E8%AF%A6%E6%83%85', 'member'],
-  ['/pages/wantosay/index', 'member'],
-  // community
-  ['/pages/villagetalk/index', 'member'],
-  ['/pages/villagetalk/cunyouquan/cunyouquan', 'member'],
-  ['/pages/villagetalk/cunyouquan/cunyouquan1', 'member'],
-  ['/pages/villagetalk/helinliao/helinliao', 'member'],
-]
-
 /** Rules of the WCAG A and AA sets that are left out, and why. */
 const LEFT_OUT: Record<string, string> = {
   // the app draws one phone-sized page per route inside the app column: a page is not a document
   // with its own landmarks and headings, and these rules are about documents
   region: 'best practice for documents, not a WCAG rule',
-}
-
-/** The stand-in's sample accounts: a resident and a cadre of 柳湾村. */
-const SAMPLE: Partial<Record<Who, { phone: string; role: string; id: string; name: string }>> = {
-  member: { phone: '13800000001', role: 'USER', id: '1', name: '张三' },
-  cadre: { phone: '13800000002', role: 'VILLAGE', id: '2', name: '李书记' },
-}
-
-async function signIn(e: E2E, who: Who): Promise<void> {
-  const base: Record<string, unknown> = { villageId: '1', villageName: '柳湾村', value: '/files' }
-  const account = SAMPLE[who]
-  if (account) {
-    const r = await e.control('token', { phone: account.phone })
-    Object.assign(base, { token: r.data.token, sysRoles: account.role, cuInfo: JSON.stringify({ id: account.id, customerCardName: account.name, customerHead: '' }) })
-  }
-  await e.context.addInitScript((keys: Record<string, unknown>) => {
-    if (sessionStorage.getItem('a11y-seeded')) return
-    sessionStorage.setItem('a11y-seeded', '1')
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem('helin:' + k, JSON.stringify(v))
-  }, base)
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
 }
 
 interface AxeFinding {
@@ -243,6 +35,15 @@ async function axeViolations(page: Page): Promise<AxeFinding[]> {
     })
     return result.violations.map((v: any) => ({ id: v.id, help: v.help, nodes: v.nodes.slice(0, 5).map((n: any) => n.target.join(' ') + ' ' + (n.failureSummary ?? '').split('\n')[1]) }))
   }, Object.keys(LEFT_OUT))
+}
+
+/** Dialogs on screen without an accessible name (a best-practice rule of axe, so run on its own). */
+async function unnamedDialogs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const axe = (window as any).axe
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['aria-dialog-name'] } })
+    return result.violations.flatMap((v: any) => v.nodes.map((n: any) => n.target.join(' ')))
+  })
 }
 
 /** Visible text drawn under 12 px. */
@@ -270,6 +71,22 @@ describe('every built page', () => {
     await topFrame(e, address.split('?')[0]).waitFor()
     await settled(e.page)
     expect(await axeViolations(e.page)).toEqual([])
+    expect(await unnamedDialogs(e.page)).toEqual([])
+    expect(await smallText(e.page)).toEqual([])
+  })
+})
+
+/** The pages as a guest meets them too: most ask for a login there, with the "是否登录" prompt. */
+const AS_GUEST = [...new Set(PAGES.filter(([, who]) => who !== 'guest').map(([address]) => address))]
+
+describe('every built page, as a guest', () => {
+  it.each(AS_GUEST)('%s: axe finds nothing, no text under 12 px', async (address) => {
+    const e = await app.start()
+    await signIn(e, 'guest')
+    await openPage(e, address)
+    await settled(e.page)
+    expect(await axeViolations(e.page)).toEqual([])
+    expect(await unnamedDialogs(e.page)).toEqual([])
     expect(await smallText(e.page)).toEqual([])
   })
 })
@@ -344,6 +161,26 @@ describe('layout and targets', () => {
     const picker = e.page.locator('[data-test="select-village"]')
     await picker.waitFor()
     expect((await picker.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+  })
+})
+
+describe('checks on leaving a field', () => {
+  it('the message of a field just left moves nothing: the tap on the radio below lands', async () => {
+    const e = await app.start()
+    await signIn(e, 'member')
+    const address = PAGES.find(([a]) => a.startsWith('/pages/villagehandle/prove/card/reissue'))![0]
+    await openPage(e, address)
+    const form = topFrame(e, '/pages/villagehandle/prove/card/reissue')
+    const radio = form.locator('[data-test="agent-mode-1"]')
+    await radio.waitFor()
+    await settled(e.page)
+    const before = await radio.boundingBox()
+    await form.locator('[data-test="f-title"] input').fill('')
+    await form.locator('[data-test="f-title"] input').focus()
+    await radio.click()
+    await expect.poll(() => form.locator('[data-test="f-title"] .van-field__error-message').textContent()).toBe('请输入标题')
+    expect((await radio.boundingBox())?.y).toBe(before?.y)
+    await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true')
   })
 })
 

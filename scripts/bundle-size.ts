@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib'
 
 // Prints what the entry route loads before its own page: the start-up chunk, every chunk it
 // imports statically, and their styles, gzipped. Fails the build above the budget.
-const BUDGET_KB = 100
+const BUDGET_KB = 55
 const dist = 'dist'
 
 interface Chunk {

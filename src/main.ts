@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { store } from './store'
+import { store } from './core/session/store'
 import { installCore } from './core/install'
 import { start } from './runtime/router'
 import { launchPath } from './platform/env'

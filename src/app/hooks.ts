@@ -1,7 +1,7 @@
 import { macAdder } from '../common/macAdder'
 import { debug } from '../platform/debug'
 import { markLaunch, native, updateChecker } from '../platform/native'
-import { setStorageSync } from '../platform/storage'
+import { keepToken } from '../core/session'
 import { appHidden, appShown } from '../runtime/router'
 
 export const SPLASH_MS = 5000
@@ -10,7 +10,7 @@ export const SPLASH_MS = 5000
 export function onAppLaunch(options: { query?: Record<string, string> }): void {
   markLaunch()
   const token = options.query?.token
-  if (typeof token === 'string' && token !== '') setStorageSync('token', token)
+  if (typeof token === 'string' && token !== '') keepToken(token)
   setTimeout(() => native.closeSplash(), SPLASH_MS)
   native.lockOrientation('portrait-primary')
   updateChecker.check()

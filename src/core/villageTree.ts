@@ -1,6 +1,5 @@
-import { setStorageSync } from '@/platform/storage'
-import { commitUser } from '@/store'
 import { u } from './kit'
+import { keepVillageTree } from './session'
 
 // The region and village tree, asked once per run: storage keeps it for the next start and the
 // store for the pickers that draw it.
@@ -8,8 +7,7 @@ import { u } from './kit'
 /** Asks for the tree and keeps it; `loading` is sent as the caller's form sends it. */
 export function loadVillageTree(loading: boolean) {
   return u.api.villageDict({ loading }).then((tree) => {
-    setStorageSync('addressList', tree)
-    commitUser('SET_addressList', tree)
+    keepVillageTree(tree)
     return tree
   })
 }

@@ -1,7 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive, watch, type ComputedRef } from 'vue'
 
 // One slot holds the toast or the loading indicator: a toast takes the indicator's place, and
-// closing the indicator closes it whoever opened it. Modals stack; several can stand at once.
+// closing the indicator closes it whoever opened it. Dialogs wait their turn: the system modals and
+// a page's own dialogs stand in one line, and only the first of it is shown; the next one shows
+// when that is answered, each answer going to its own caller.
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 export type ToastType = 'default' | 'success' | 'warning' | 'error' | 'primary'
@@ -33,11 +35,55 @@ export interface ModalEntry extends Required<Omit<ModalOptions, 'success'>> {
 export const feedbackState = reactive({
   slot: { kind: null, title: '', icon: 'none', type: 'default', mask: false, seq: 0 } as SlotState,
   modals: [] as ModalEntry[],
+  /** The dialogs waiting to be shown, in order: system modals and pages' own dialogs. */
+  turns: [] as number[],
 })
 
 let timer: ReturnType<typeof setTimeout> | undefined
 let onEnd: (() => void) | undefined
-let modalSeq = 0
+let dialogSeq = 0
+
+function takeTurn(): number {
+  const id = ++dialogSeq
+  feedbackState.turns.push(id)
+  return id
+}
+
+function giveUpTurn(id: number): void {
+  const i = feedbackState.turns.indexOf(id)
+  if (i >= 0) feedbackState.turns.splice(i, 1)
+}
+
+/** Takes every dialog away unanswered: for a fresh app in tests. */
+export function resetDialogs(): void {
+  feedbackState.modals.splice(0)
+  feedbackState.turns.splice(0)
+}
+
+/** Whether a dialog is the one on screen now. */
+export function hasTurn(id: number): boolean {
+  return feedbackState.turns[0] === id
+}
+
+/**
+ * A page's own dialog in the line: while `wanted` is true it waits for the dialogs before it, and
+ * the answer is shown from the moment it is first in line. When `wanted` turns false it leaves.
+ */
+export function useDialogTurn(wanted: () => boolean): ComputedRef<boolean> {
+  let id = 0
+  watch(
+    wanted,
+    (want) => {
+      if (want && !id) id = takeTurn()
+      else if (!want && id) {
+        giveUpTurn(id)
+        id = 0
+      }
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  return computed(() => wanted() && id !== 0 && feedbackState.turns[0] === id)
+}
 
 function endSlot(): void {
   if (timer) clearTimeout(timer)
@@ -92,7 +138,7 @@ export function hideLoading(): void {
 /** A dialog with confirm and (unless switched off) cancel; answers which was pressed. */
 export function showModal(opts: ModalOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    const id = ++modalSeq
+    const id = takeTurn()
     feedbackState.modals.push({
       id,
       title: opts.title ?? '',
@@ -104,7 +150,9 @@ export function showModal(opts: ModalOptions): Promise<boolean> {
       confirmColor: opts.confirmColor ?? '#0571e0',
       resolve: (confirm) => {
         const i = feedbackState.modals.findIndex((m) => m.id === id)
-        if (i >= 0) feedbackState.modals.splice(i, 1)
+        if (i < 0) return
+        feedbackState.modals.splice(i, 1)
+        giveUpTurn(id)
         opts.success?.({ confirm, cancel: !confirm })
         resolve(confirm)
       },

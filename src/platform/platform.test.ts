@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { clearStorageSync, getStorage, getStorageSync, memoryBackend, setStorage, setStorageBackend, setStorageSync } from './storage'
-import { feedbackState, hideLoading, pageToast, quickToast, showLoading, showModal } from './feedback'
+import { feedbackState, hasTurn, hideLoading, pageToast, quickToast, resetDialogs, showLoading, showModal, useDialogTurn } from './feedback'
 import { withQuery } from './http'
 
 afterEach(() => vi.useRealTimers())
@@ -84,7 +84,7 @@ describe('feedback', () => {
   })
 
   it('stacks modals and answers each one', async () => {
-    feedbackState.modals.splice(0)
+    resetDialogs()
     const a = showModal({ title: '一', content: 'x' })
     const b = showModal({ content: 'y', showCancel: false })
     expect(feedbackState.modals.map((m) => m.content)).toEqual(['x', 'y'])
@@ -93,6 +93,28 @@ describe('feedback', () => {
     expect(await a).toBe(false)
     expect(await b).toBe(true)
     expect(feedbackState.modals).toHaveLength(0)
+  })
+
+  it('shows one dialog at a time, in order, a page dialog waiting behind a modal', async () => {
+    resetDialogs()
+    const saved = showModal({ content: '提交成功', showCancel: false })
+    const wanted = ref(false)
+    const prompt = useDialogTurn(() => wanted.value)
+    wanted.value = true
+    const later = showModal({ content: '第三' })
+    const onScreen = () => [feedbackState.modals.find((m) => hasTurn(m.id))?.content ?? '', prompt.value]
+    expect(onScreen()).toEqual(['提交成功', false])
+    feedbackState.modals[0].resolve(true)
+    expect(await saved).toBe(true)
+    expect(onScreen()).toEqual(['', true])
+    wanted.value = false
+    expect(onScreen()).toEqual(['第三', false])
+    // a second tap on an answered dialog answers nothing more
+    const first = feedbackState.modals[0]
+    first.resolve(false)
+    first.resolve(true)
+    expect(await later).toBe(false)
+    expect(feedbackState.turns).toEqual([])
   })
 })
 

@@ -1,16 +1,21 @@
 import type { Component } from 'vue'
-import { findRoute } from './routes'
+import { ENTRY_ROUTE, findRoute } from './routes'
+import type { PageLoader } from './pageFiles'
+import NotAvailable from './NotAvailable.vue'
 
-// Page files are found by their place under src/pages: route "/pages/home/index" is
-// src/pages/home/index.vue. Each is loaded on first use, as a chunk of its own.
-type Loader = () => Promise<{ default: Component }>
+// The page of a route. The entry page's loader is written out here, so that its code is asked for
+// with the start-up code; every other page is found in the table of page files, loaded on first use.
+type Loader = PageLoader
 
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/components/**'])
+const entryPage: Loader = () => import('../pages/home/index.vue')
+const notAvailable: Loader = async () => ({ default: NotAvailable })
 
-const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(files)) {
-  const route = file.replace(/^\.\.\/pages\//, '/pages/').replace(/\.vue$/, '')
-  loaders.set(route, load as Loader)
+let files: Promise<Map<string, Loader>> | undefined
+
+/** The table of page files: asked for once, when a page other than the entry page opens first. */
+export function pageFiles(): Promise<Map<string, Loader>> {
+  files ??= import('./pageFiles').then((m) => m.pageFiles)
+  return files
 }
 
 const overrides = new Map<string, Loader>()
@@ -28,6 +33,14 @@ export function isRegistered(route: string): boolean {
   return !!findRoute(route) || overrides.has(route)
 }
 
-export function pageLoader(route: string): Loader | undefined {
-  return overrides.get(route) ?? loaders.get(route)
+/** Whether a route has a page file (a route without one opens the page-not-available screen). */
+export async function hasPageFile(route: string): Promise<boolean> {
+  return (await pageFiles()).has(route)
+}
+
+export function pageLoader(route: string): Loader {
+  const own = overrides.get(route)
+  if (own) return own
+  if (route === ENTRY_ROUTE) return entryPage
+  return () => pageFiles().then((all) => (all.get(route) ?? notAvailable)())
 }

@@ -4,7 +4,7 @@ import { mountApp, resetApp } from '../test/harness'
 import { exposePageData, fire, onBackPress, onCreated, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './page'
 import { backButton, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, setNavigationBarTitle } from './router'
 import { parseQuery, resolveUrl } from './url'
-import { pageLoader } from './registry'
+import { hasPageFile } from './registry'
 import { routeTable, serverRoute, showsSystemBar, type RouteDef } from './routes'
 
 const log: string[] = []
@@ -181,7 +181,7 @@ describe('navigation stack and page hooks', () => {
 
   it('shows the page-not-available screen for a registered route without a page', async () => {
     // any route whose page is not written yet
-    const missing = routeTable.find((r) => !pageLoader(r.path))
+    const missing = (await Promise.all(routeTable.map(async (r) => ((await hasPageFile(r.path)) ? undefined : r)))).find(Boolean)
     if (!missing) return
     const a = await app()
     await navigateTo(serverRoute(missing.path))

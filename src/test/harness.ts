@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import FeedbackLayer from '../platform/FeedbackLayer.vue'
-import { feedbackState } from '../platform/feedback'
+import { feedbackState, hasTurn, resetDialogs } from '../platform/feedback'
 import { setHttpImpl, type HttpImpl, type HttpReply } from '../platform/http'
 import { memoryBackend, setStorageBackend, setStorageSync, getStorageSync } from '../platform/storage'
 import { setNativeBridge, updateChecker } from '../platform/native'
@@ -13,7 +13,7 @@ import { setLocationProvider } from '../platform/location'
 import { setMediaImpl } from '../platform/media'
 import { setClock, setRandom } from '../platform/clock'
 import { installCore } from '../core/install'
-import { recreateStore, store } from '../store'
+import { recreateStore, store } from '../core/session/store'
 import PageHost from '../runtime/PageHost.vue'
 import { clearRegisteredPages, registerPage } from '../runtime/registry'
 import { getCurrentPages, pageStack, reLaunch, resetStack } from '../runtime/router'
@@ -120,7 +120,7 @@ export function resetApp(seed: Record<string, unknown> = {}): FakeServer {
   recreateStore()
   resetStack()
   clearRegisteredPages()
-  feedbackState.modals.splice(0)
+  resetDialogs()
   resetLoginPrompt()
   feedbackState.slot.kind = null
   setNativeBridge(null)
@@ -211,7 +211,8 @@ export async function mountApp(url = '/pages/home/index', pages: Record<string, 
     toast: () => (feedbackState.slot.kind === 'toast' ? feedbackState.slot.title : ''),
     modals: () => feedbackState.modals.map((m) => ({ title: m.title, content: m.content })),
     async answerModal(confirm) {
-      const m = feedbackState.modals[feedbackState.modals.length - 1]
+      // the one on screen: the first in line
+      const m = feedbackState.modals.find((d) => hasTurn(d.id))
       m?.resolve(confirm)
       await flush()
     },

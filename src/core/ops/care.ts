@@ -5,19 +5,42 @@ import type { TypeCountRow } from '../records/registers'
 import { REGISTER_DELETE } from './admin'
 import { direct, op, type Paged } from './op'
 
+/** A new visit record: the names and the kind go only once something was typed into them. */
+interface VisitSave {
+  type: string
+  title: string
+  content: string
+  imgId: string
+  dateTime: string
+  userName?: string
+  name?: string
+  welfareType?: string
+}
+
+/** A visit record sent back: every field but its code. */
+type VisitUpdate = Required<Omit<VisitSave, 'type'>> & { id: string }
+
+/** A care-list entry as its form sends it. */
+interface CareEntry {
+  remarks: string
+  card: string
+  name: string
+  type: string
+}
+
 // Community and care: welfare records, comments and the village chat history.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
 export const careOps = {
-  welfareCount: op<TypeCountRow[] | null>('/news/bfwelfare/count'),
-  welfareInfo: op<WelfareRecord | null>('/news/bfwelfare/info'),
-  welfareSave: op<unknown>('/news/bfwelfare/save'),
-  welfareUpdate: op<unknown>('/news/bfwelfare/update'),
-  welfareList: op<Paged<WelfareRecord>>('/news/bfwelfare/list'),
-  welfareDelete: op<unknown>('/news/bfwelfare/delete'),
-  welfareuserInfo: op<WelfareUser | null>('/news/bfwelfareuser/info'),
-  welfareuserSave: op<unknown>('/news/bfwelfareuser/save'),
-  welfareuserUpdate: op<unknown>('/news/bfwelfareuser/update'),
-  welfareuserList: op<Paged<WelfareUser>>('/news/bfwelfareuser/list'),
+  welfareCount: op<TypeCountRow[] | null, { startDate: string; endDate: string }>('/news/bfwelfare/count'),
+  welfareInfo: op<WelfareRecord | null, { id: string; villageIds?: string }>('/news/bfwelfare/info'),
+  welfareSave: op<unknown, VisitSave>('/news/bfwelfare/save'),
+  welfareUpdate: op<unknown, VisitUpdate>('/news/bfwelfare/update'),
+  welfareList: op<Paged<WelfareRecord>, { limit: number; page: number; type: string; title: string }>('/news/bfwelfare/list'),
+  welfareDelete: op<unknown, { id: string }>('/news/bfwelfare/delete'),
+  welfareuserInfo: op<WelfareUser | null, { id: string }>('/news/bfwelfareuser/info'),
+  welfareuserSave: op<unknown, CareEntry>('/news/bfwelfareuser/save'),
+  welfareuserUpdate: op<unknown, CareEntry & { id: string }>('/news/bfwelfareuser/update'),
+  welfareuserList: op<Paged<WelfareUser>, { limit: number; page: number }>('/news/bfwelfareuser/list'),
   proveCommentListProve: op<Paged<ProveComment> | null>('/news/bfprovecomment/listProve'),
   proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
   proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),

@@ -1,8 +1,8 @@
+import { currentVillageId } from '@/core/session'
 import { u } from '@/core/kit'
 import { outsideGet } from '@/core/outside'
 import type { Village } from '@/core/records/portal'
 import { recordOf, text } from '@/core/values'
-import { getStorageSync } from '@/platform/storage'
 
 // The current village's weather, asked of the public weather service by city name.
 
@@ -46,7 +46,7 @@ export function todayOf(reply: unknown): Forecast | undefined {
 
 /** Loads the stored village, then its weather; a failure leaves the shown weather as it was. */
 export function tianqiMethods(state: WeatherFields): void {
-  u.api.villageInfo({ id: getStorageSync('villageId') }).then((village) => {
+  u.api.villageInfo({ id: currentVillageId() }).then((village) => {
     state.city1 = weatherCity(village)
     void outsideGet('weather', { path: '/weather_mini', query: { city: state.city1 }, read: todayOf }).then((today) => {
       if (!today) return

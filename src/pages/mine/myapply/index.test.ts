@@ -113,15 +113,15 @@ describe('car and meeting-room lists', () => {
     expect(topFrame(app).find('[data-test="matter-filter"]').exists()).toBe(false)
     expect(server.callsTo('sys/sysdictoption/typeList').map((c) => c.body.type)).toEqual(['apply_type', 'prove_type'])
     expect(bodies(server).every((b) => b.type === type)).toBe(true)
-    // the reload on show and the refresher's own first load, then the rest of the pages
-    expect(bodies(server).map((b) => b.page)).toEqual([1, 1, 2, 3])
+    // page 1 once, from the first show, then the rest of the pages
+    expect(bodies(server).map((b) => b.page)).toEqual([1, 2, 3])
     await rows(app)[0].trigger('click')
     await app.flush()
     expect([app.top().path, app.top().query]).toEqual(['/pages/mine/myapply/detail', { id: '1' }])
     const { navigateBack } = await import('@/runtime')
     await navigateBack(1)
     await app.flush()
-    expect(bodies(server).map((b) => b.page)).toEqual([1, 1, 2, 3, 1, 2, 3])
+    expect(bodies(server).map((b) => b.page)).toEqual([1, 2, 3, 1, 2, 3])
     await topFrame(app).find('[data-test="application-apply"]').trigger('click')
     await app.flush()
     expect(app.top().path).toBe(form)

@@ -48,10 +48,13 @@ describe('guide list', () => {
   it.each([
     ['an empty answer', { code: 0, data: [] }, ''],
     ['a failed call', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
-  ])('%s leaves the page blank, without a bar', async (_name, answer, toast) => {
+    ['an answer that is no list', { code: 0, data: { items: 'x' } }, ''],
+    ['an answer without data', { code: 0 }, ''],
+  ])('%s keeps the bar and its back arrow, and says there is nothing', async (_name, answer, toast) => {
     const { app } = await open(LIST, answer)
-    expect(topFrame(app).find('.van-nav-bar').exists()).toBe(false)
-    expect(topFrame(app).text()).toBe('')
+    expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('办事指南')
+    expect(topFrame(app).find('.van-nav-bar__left').exists()).toBe(true)
+    expect(topFrame(app).find('[data-test="guide-empty"]').text()).toBe('暂无数据')
     expect(app.toast()).toBe(toast)
   })
 

@@ -2,13 +2,16 @@ import { defaultPasswordDigest } from '@/config'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/router'
 import { ROUTES } from '@/runtime/routes'
-import { commitUser } from '@/store'
-import type { CuAccount, CuInfo, SysUser, VillageRole } from './records/account'
-import type { DictOption } from './records/dict'
-import { isBlank, isSetFlag, listOf, parseJson, recordOf, text } from './values'
+import type { CuAccount, CuInfo, SysUser, VillageRole } from '../records/account'
+import type { DictOption } from '../records/dict'
+import type { VillageTreeNode } from '../records/portal'
+import { isBlank, isSetFlag, listOf, numberOf, parseJson, recordOf, text } from '../values'
+import { commitUser, store } from './store'
+import type { UserState } from './user'
 
 // The login state: what storage keeps for the logged-in user and the current village, and the
-// steps that pages share to read and change it. No page writes these keys by hand.
+// steps that pages share to read and change it. No page reads or writes these keys by hand, and
+// none reaches the store behind it: views draw the store's copy through `useSession()`.
 
 declare module '@/platform/storage' {
   interface StoredValues {
@@ -44,6 +47,14 @@ declare module '@/platform/storage' {
 }
 
 export const GUEST_ROLE = 'TOUR'
+
+/**
+ * The login state as views draw it: the store's reactive copy (villages, the customer record, the
+ * points account, the system user, the village tree). Read it inside `computed` or the template.
+ */
+export function useSession(): Readonly<UserState> {
+  return store.state.user
+}
 
 /** The token, read now: a call built just before a log-out still carries it. */
 export function currentToken(): string {
@@ -260,6 +271,17 @@ export function keepRefreshedLogin(info: LoginInfo): void {
 }
 
 /**
+ * A points exchange has gone through: the store's copy of the account drops by the price at once
+ * (a store without an account stays without). Storage keeps the account of the last login until
+ * the personal centre's refresh rewrites it.
+ */
+export function lowerBalanceBy(price: unknown): void {
+  const account = store.state.user.cuAccount
+  if (!account || typeof account !== 'object') return
+  commitUser('SET_CU_ACCOUNT', { ...account, customerGrade: numberOf(account.customerGrade) - numberOf(price) })
+}
+
+/**
  * The login information read again after a profile save: the role of the first membership (the
  * current village stays), then, written after the calling handler, whether the profile is complete.
  */
@@ -281,6 +303,18 @@ export function keepGuestRole(): void {
  */
 export function forgetStoredLogin(): void {
   clearStorageSync()
+}
+
+/** A village picked in apply mode, kept for the page that opened the picker. */
+export function pickVillage(id: string | number | null | undefined): void {
+  commitUser('SET_tempVillageId', id ?? null)
+  setStorageSync('tempVillageId', id)
+}
+
+/** The region and village tree: storage keeps it for the next start and the store for the pickers. */
+export function keepVillageTree(tree: VillageTreeNode[] | null): void {
+  setStorageSync('addressList', tree)
+  commitUser('SET_addressList', tree)
 }
 
 /** The village picked in apply mode has been dealt with: the next pick is seen again. */

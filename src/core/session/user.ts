@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
-import type { CuAccount, CuInfo, SysUser } from '../core/records/account'
-import { getStorageSync } from '../platform/storage'
+import type { CuAccount, CuInfo, SysUser } from '../records/account'
+import { getStorageSync } from '@/platform/storage'
 
 // A copy of part of the login state, read from storage once when the module loads. Mutations
 // set state only: every caller writes storage itself.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, watch } from 'vue'
-import { resetApp } from '../test/harness'
-import { store } from './index'
+import { resetApp } from '@/test/harness'
+import { store } from './store'
 
 describe('login-state store', () => {
   it('starts with "" for every field on a fresh install, sysUser none', () => {

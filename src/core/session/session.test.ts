@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { defaultPasswordDigest } from '@/config'
 import { getStorageSync, mountApp, resetApp, setStorageSync, store } from '@/test/harness'
 import { navigateTo } from '@/runtime/router'
-import { applyLoginReply, hasToken, logOutLocally, makeVillageCurrent, requireLogin, type AppliedLogin, type VillageChoice } from './session'
+import { applyLoginReply, hasToken, logOutLocally, makeVillageCurrent, requireLogin, type AppliedLogin, type VillageChoice } from './index'
 
 // The login-state steps that pages share, each by a table of cases.
 
