@@ -6,13 +6,11 @@
 // 2. a room of 50 open sockets: the time from one frame sent to its arrival on all 50, median and
 //    slowest of 20 frames.
 // A benchmark, not a test: it asserts nothing.
-import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { findChromium } from '../e2e/chromium.ts'
 import { startStandin } from '../standin/server.ts'
+import { buildIfNeeded } from './build-if-needed.ts'
 
 /** BENCH_MESSAGES sets another room size. */
 const MESSAGES = Number(process.env.BENCH_MESSAGES) || 2000
@@ -22,26 +20,6 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
 const SOCKETS = 50
 const FRAMES = 20
 const CHAT = '/pages/villagetalk/helinliao/helinliao'
-
-function newest(dir: string): number {
-  let t = 0
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    const s = statSync(p)
-    t = Math.max(t, s.isDirectory() ? newest(p) : s.mtimeMs)
-  }
-  return t
-}
-
-/** Builds the app unless dist/ is newer than every source. */
-function buildIfNeeded(): void {
-  const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0
-  const sources = Math.max(newest('src'), newest('public'), statSync('index.html').mtimeMs, statSync('vite.config.ts').mtimeMs)
-  if (built > sources) return
-  console.log('building the app first …')
-  const r = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
 
 function messages(n: number): Record<string, unknown>[] {
   // a village's people talking, a few of them often
