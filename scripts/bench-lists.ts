@@ -3,12 +3,10 @@
 // the user opens the column from the services hub, as on the phone, and the figures are printed
 // per size: the time from the list's reply to the first rows drawn, the longest task after the
 // reply, and the lookups (pictures, names) the rows made. A benchmark, not a test: it asserts nothing.
-import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { startStandin } from '../standin/server.ts'
+import { buildIfNeeded } from './build-if-needed.ts'
 
 const SIZES = [10, 300, 1000]
 const CPU_SLOWDOWN = 4
@@ -20,26 +18,6 @@ const LOOKUP_PATHS = ['/sys/sysattachment/info', '/cu/cuinfo/info', '/sys/sysatt
 const SETTLE_MS = 3000
 /** Each size is measured this often; the median of each figure is printed. */
 const RUNS = 5
-
-function newest(dir: string): number {
-  let t = 0
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    const s = statSync(p)
-    t = Math.max(t, s.isDirectory() ? newest(p) : s.mtimeMs)
-  }
-  return t
-}
-
-/** Builds the app unless dist/ is newer than every source. */
-function buildIfNeeded(): void {
-  const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0
-  const sources = Math.max(newest('src'), newest('public'), statSync('index.html').mtimeMs, statSync('vite.config.ts').mtimeMs)
-  if (built > sources) return
-  console.log('building the app first …')
-  const r = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
 
 function items(n: number): Record<string, unknown>[] {
   const publishers = ['1', '2', '3', '4']

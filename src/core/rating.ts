@@ -44,6 +44,11 @@ export function storedPicks(): Picks {
   return { ids, rows: listOf<RatedHousehold>(getStorageSync('addUserList')) }
 }
 
+/** The chooser has written picks (a list, even an empty one), or nothing since the last submit. */
+export function hasStoredPicks(): boolean {
+  return !isBlank(getStorageSync('addUser'))
+}
+
 export function keepPicks(p: Picks): void {
   setStorageSync('addUser', JSON.stringify(p.ids))
   setStorageSync('addUserList', JSON.stringify(p.rows))

@@ -165,7 +165,7 @@ describe('reply codes', () => {
 
 describe('operation table', () => {
   it('names 140 operations, bookUpdate, the feedback save and xyinfoListDetail, each posting an empty record by default', async () => {
-    expect(Object.keys(apiPaths)).toHaveLength(143)
+    expect(Object.keys(apiPaths)).toHaveLength(153)
     expect(apiPaths).toMatchObject({
       login: '/api/token/loginApp',
       inspectAdd: '/news/bfinspect/info',
@@ -176,6 +176,7 @@ describe('operation table', () => {
       bookUpdate: '/news/bfbook/update',
       opinionFeedbackSave: '/news/bfopinionfeedback/save',
       xyinfoListDetail: '/news/bfxyinfo/listDetail',
+      profitList: '/cu/cuprofit/list',
     })
     expect(Object.keys(apiPaths).filter((k) => k.startsWith('F'))).toHaveLength(8)
     const { server, a } = await app()

@@ -1,6 +1,7 @@
 import { accountOps } from './account'
 import { adminOps } from './admin'
 import { careOps } from './care'
+import { mallOps } from './mall'
 import { mattersOps } from './matters'
 import { mineOps } from './mine'
 import type { AnyOp } from './op'
@@ -15,6 +16,7 @@ export const operations = {
   ...adminOps,
   ...careOps,
   ...mineOps,
+  ...mallOps,
   ...ratingOps,
 }
 

@@ -5,7 +5,7 @@ import { ROUTES } from '@/runtime/routes'
 import type { CuAccount, CuInfo, SysUser, VillageRole } from '../records/account'
 import type { DictOption } from '../records/dict'
 import type { VillageTreeNode } from '../records/portal'
-import { isBlank, isSetFlag, listOf, parseJson, recordOf, text } from '../values'
+import { isBlank, isSetFlag, listOf, numberOf, parseJson, recordOf, text } from '../values'
 import { commitUser, store } from './store'
 import type { UserState } from './user'
 
@@ -268,6 +268,17 @@ export function keepRefreshedLogin(info: LoginInfo): void {
   setStorageSync('isAuth', text(recordOf<SysUser>(info.sysUser).isAuth))
   setStorageSync('sign', info.sign as string)
   setStorageSync('citylist', jsonText(info.roleList))
+}
+
+/**
+ * A points exchange has gone through: the store's copy of the account drops by the price at once
+ * (a store without an account stays without). Storage keeps the account of the last login until
+ * the personal centre's refresh rewrites it.
+ */
+export function lowerBalanceBy(price: unknown): void {
+  const account = store.state.user.cuAccount
+  if (!account || typeof account !== 'object') return
+  commitUser('SET_CU_ACCOUNT', { ...account, customerGrade: numberOf(account.customerGrade) - numberOf(price) })
 }
 
 /**

@@ -1,0 +1,128 @@
+// `npm run bench:mall`: how the goods waterfall grows. The stand-in (test mode) serves the built app
+// with 1,000 goods in 柳湾村; in Chromium, with its CPU slowed four times, the mall is opened and
+// scrolled to its end, page after page (ten goods a page), as a thumb would. Printed: the time from
+// a scroll to the end of the list to the next page drawn, by stretches of the scroll, and the DOM
+// nodes beside the cards shown. A benchmark, not a test: it asserts nothing.
+import { chromium, type Browser } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.ts'
+import { startStandin } from '../standin/server.ts'
+import { buildIfNeeded } from './build-if-needed.ts'
+
+const SIZE = Number(process.env.BENCH_SIZE) || 1000
+const PAGE = 10
+const CPU_SLOWDOWN = 4
+const MALL = '/pages/goodsList/goodsList'
+const CARD = '[data-test="mall-card"]'
+/** Each run scrolls the whole list; the median of each figure is printed. */
+const RUNS = Number(process.env.BENCH_RUNS) || 3
+/** The stretches of the scroll whose times per page are shown, by page number. */
+const STRETCHES: [from: number, to: number][] = [
+  [2, 10],
+  [41, 50],
+  [91, 100],
+]
+const NODES_AT = [100, 500, 1000]
+
+function goods(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `bench${i + 1}`,
+    villageId: '1',
+    goodsName: `村贝好物第${i + 1}号${i % 3 ? '' : '（家庭装，限量供应）'}`,
+    originalImg: `benchgp${i + 1}`,
+    gradePrice: 10 + (i % 90),
+    shopPrice: 8 + (i % 50),
+    stockSum: i % 20,
+    catId: '2',
+    goodsContent: '<p>示例商品</p>',
+    createdTime: '2026-12-01 09:00:00',
+  }))
+}
+
+function pictures(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({ id: `benchgp${i + 1}`, name: `goods${(i % 8) + 1}.svg`, urlPath: `/sample/goods${(i % 8) + 1}.svg` }))
+}
+
+interface Run {
+  /** ms from the scroll to the next page drawn, by page number (2 … 100). */
+  perPage: Map<number, number>
+  /** DOM nodes of the document once so many cards are shown. */
+  nodes: Map<number, number>
+}
+
+async function scrollRun(browser: Browser, base: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    localStorage.setItem('helin:villageId', JSON.stringify('1'))
+    localStorage.setItem('helin:value', JSON.stringify('/files'))
+  })
+  await page.goto(base + MALL)
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  await page.locator(CARD).nth(PAGE - 1).waitFor({ timeout: 60000 })
+  await page.waitForLoadState('networkidle')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+  const perPage = new Map<number, number>()
+  const nodes = new Map<number, number>()
+  for (let shown = await page.locator(CARD).count(); shown < SIZE; ) {
+    // scroll to the end and wait for the frame after the next page's cards have all come
+    // written as text: the script runner would wrap a named function of ours in a helper the page lacks
+    const step = (await page.evaluate(`new Promise((resolve) => {
+      const t0 = performance.now()
+      window.scrollTo(0, document.documentElement.scrollHeight)
+      const check = () => {
+        const n = document.querySelectorAll('${CARD}').length
+        if (n >= ${Math.min(SIZE, (Math.floor(shown / PAGE) + 1) * PAGE)}) requestAnimationFrame(() => resolve({ ms: performance.now() - t0, shown: n, nodes: document.getElementsByTagName('*').length }))
+        else setTimeout(check, 4)
+      }
+      check()
+    })`)) as { ms: number; shown: number; nodes: number }
+    if (process.env.BENCH_TRACE) console.log(step)
+    shown = step.shown
+    perPage.set(Math.ceil(shown / PAGE), step.ms)
+    for (const at of NODES_AT) if (shown >= at && !nodes.has(at)) nodes.set(at, step.nodes)
+  }
+  await context.close()
+  return { perPage, nodes }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.error('Chromium not found (set CHROMIUM_PATH or install chromium)')
+    process.exit(1)
+  }
+  buildIfNeeded()
+  const server = await startStandin({ port: 0, testMode: true, distDir: 'dist' })
+  const base = server.url.replace(/\/$/, '')
+  const control = async (path: string, body: unknown = {}) => {
+    const res = await fetch(`${base}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    if (!res.ok) throw new Error(`stand-in control ${path}: ${res.status}`)
+  }
+  await control('seed', { table: 'shopgradegoods', records: goods(SIZE), replace: true })
+  await control('seed', { table: 'attachment', records: pictures(SIZE) })
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const runs: Run[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await scrollRun(browser, base))
+    console.log(`goods waterfall of ${SIZE} goods scrolled to its end, ${PAGE} a page, CPU ${CPU_SLOWDOWN}x slower, 375x740 viewport, median of ${RUNS} runs`)
+    console.log('pages        ms per page (median of the stretch)')
+    for (const [from, to] of STRETCHES) {
+      const perRun = runs.map((r) => median([...r.perPage].filter(([p]) => p >= from && p <= to).map(([, ms]) => ms)))
+      console.log(`${`${from}-${to}`.padEnd(12)} ${Math.round(median(perRun))} ms`)
+    }
+    console.log('cards shown   DOM nodes   nodes per card')
+    for (const at of NODES_AT) {
+      const n = median(runs.map((r) => r.nodes.get(at) ?? NaN))
+      console.log(`${String(at).padStart(11)}   ${String(n).padStart(9)}   ${(n / at).toFixed(1).padStart(14)}`)
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+await main()
