@@ -16,3 +16,9 @@ export function nextFrame(fn: () => void): void {
   if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => fn())
   else setTimeout(fn, 0)
 }
+
+/** Runs fn once the frame due now has been painted (at once, in a later task, where nothing paints). */
+export function afterPaint(fn: () => void): void {
+  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
