@@ -8,11 +8,12 @@ import { findChromium } from '../e2e/chromium.ts'
 import { startStandin } from '../standin/server.ts'
 import { buildIfNeeded } from './build-if-needed.ts'
 
+/** `BENCH_SIZE` goods (1,000 by default); `BENCH_RUNS` runs (3); `BENCH_TRACE=1` prints every page. */
 const SIZE = Number(process.env.BENCH_SIZE) || 1000
 const PAGE = 10
 const CPU_SLOWDOWN = 4
 const MALL = '/pages/goodsList/goodsList'
-const CARD = '[data-test="mall-card"]'
+const CARD = '.mall-card'
 /** Each run scrolls the whole list; the median of each figure is printed. */
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 /** The stretches of the scroll whose times per page are shown, by page number. */
@@ -69,14 +70,17 @@ async function scrollRun(browser: Browser, base: string): Promise<Run> {
     // scroll to the end and wait for the frame after the next page's cards have all come
     // written as text: the script runner would wrap a named function of ours in a helper the page lacks
     const step = (await page.evaluate(`new Promise((resolve) => {
+      // a live collection, counted without a search of the document: the check costs the page nothing
+      const cards = document.getElementsByClassName('mall-card')
       const t0 = performance.now()
       window.scrollTo(0, document.documentElement.scrollHeight)
       const check = () => {
-        const n = document.querySelectorAll('${CARD}').length
-        if (n >= ${Math.min(SIZE, (Math.floor(shown / PAGE) + 1) * PAGE)}) requestAnimationFrame(() => resolve({ ms: performance.now() - t0, shown: n, nodes: document.getElementsByTagName('*').length }))
-        else setTimeout(check, 4)
+        if (cards.length >= ${Math.min(SIZE, (Math.floor(shown / PAGE) + 1) * PAGE)}) {
+          const ms = performance.now() - t0
+          resolve({ ms, shown: cards.length, nodes: document.getElementsByTagName('*').length })
+        } else requestAnimationFrame(check)
       }
-      check()
+      requestAnimationFrame(check)
     })`)) as { ms: number; shown: number; nodes: number }
     if (process.env.BENCH_TRACE) console.log(step)
     shown = step.shown
