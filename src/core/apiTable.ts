@@ -1,6 +1,5 @@
 import type { ApiCall } from './call'
-import { directCall, type DirectCallOptions } from './directCall'
-import { uploadFile, type Uploaded, type UploadOptions } from './files'
+import { directCall, uploadFile, type DirectCallOptions, type Uploaded, type UploadOptions } from './directCall'
 import { allOperations, type ApiName, type BodyOf, type Operations, type ReplyOf } from './ops'
 import { post, type RequestBody } from './request'
 

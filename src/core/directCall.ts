@@ -3,15 +3,15 @@ import { debug } from '@/platform/debug'
 import { pageToast, quickToast } from '@/platform/feedback'
 import { http } from '@/platform/http'
 import { ApiCall, RequestFailure } from './call'
-import type { DirectOp, DirectWarning, TokenHeader } from './ops/op'
+import type { DirectOp, DirectWarning, TokenHeader, UploadOp } from './ops/op'
 import { joinUrl, replyCode, type ApiEnvelope, type RequestBody } from './request'
 import { currentToken, openLogin } from './session'
 import { text } from './values'
 
-// Direct calls: posted straight to the server address past the request layer (none of its fields,
-// no reply handling, no loading close). Each operation of the table marked direct names the header
-// that carries the token and the reply codes its pages act on (see `ReplyClass`); this is the one
-// place that acts on them.
+// Calls past the request layer (none of its fields, no reply handling, no loading close): direct
+// posts and uploads, straight to the server address. Each operation of the table marked direct
+// names the header that carries the token and the reply codes its pages act on (see `ReplyClass`);
+// this is the one place that acts on them. Uploads name their header per call (see core/files.ts).
 
 export interface DirectCallOptions {
   /** The token to send, when the page keeps the one it was opened with; else the current one. */
@@ -67,5 +67,44 @@ export function directCall<R, B>(o: DirectOp<R, B>, body: B | RequestBody, opts:
         reject(e)
       },
     )
+  })
+}
+
+export interface UploadOptions {
+  /** The header that carries the token ("token", "TOKEN" or none): each page says which. */
+  header: TokenHeader
+  /** The token to send, when the page keeps the one it was opened with; else the current one. */
+  token?: string
+  fileName?: string
+  formData?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+/** An upload's HTTP status and its parsed reply. */
+export interface Uploaded<R> {
+  status: number
+  data: ApiEnvelope<R>
+}
+
+/** Uploads one file as multipart, the file in field "file"; yields the status and parsed reply. */
+export function uploadFile<R>(o: UploadOp<R>, file: Blob, opts: UploadOptions): ApiCall<Uploaded<R>> {
+  return new ApiCall((resolve, reject) => {
+    http
+      .upload({
+        url: joinUrl(requestUrl, o.path),
+        file,
+        fileName: opts.fileName,
+        name: 'file',
+        headers: tokenHeaders(opts.header, opts.token),
+        formData: opts.formData,
+        onProgress: opts.onProgress,
+      })
+      .then(
+        (res) => resolve({ status: res.status, data: (typeof res.data === 'object' && res.data ? res.data : { code: NaN }) as ApiEnvelope<R> }),
+        () => {
+          debug('upload failed', o.path)
+          reject(new RequestFailure('transport'))
+        },
+      )
   })
 }

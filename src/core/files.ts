@@ -1,48 +1,126 @@
-import { requestUrl } from '@/config'
-import { debug } from '@/platform/debug'
-import { http } from '@/platform/http'
-import { ApiCall, RequestFailure } from './call'
-import { tokenHeaders } from './directCall'
-import type { TokenHeader, UploadOp } from './ops/op'
-import { joinUrl, type ApiEnvelope } from './request'
+import { ref, type Ref } from 'vue'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { ApiCall } from './call'
+import type { UploadOptions } from './directCall'
+import { callKey, shareInFlight } from './inFlight'
+import { u } from './kit'
+import { lookupOnce, recordIn, type Lookup } from './lookup'
+import type { ApiEnvelope } from './request'
+import type { Attachment } from './records/portal'
+import { currentToken } from './session'
+import { isBlank, listOf, recordOf, text } from './values'
 
-// Files and pictures: uploads to the server address, as multipart forms past the request layer.
+// Files and pictures: the file prefix that every file address starts with, file addresses, the
+// attachment look-ups (identical ones in flight share one request) and picture uploads.
 
-export interface UploadOptions {
-  /** The header that carries the token ("token", "TOKEN" or none): each page says which. */
-  header: TokenHeader
-  /** The token to send, when the page keeps the one it was opened with; else the current one. */
-  token?: string
-  fileName?: string
-  formData?: Record<string, string>
-  onProgress?: (percent: number) => void
+/** The stored file prefix ("" until it is known). */
+export function filePrefix(): string {
+  return text(getStorageSync('value'))
 }
 
-/** An upload's HTTP status and its parsed reply. */
-export interface Uploaded<R> {
-  status: number
-  data: ApiEnvelope<R>
+/** Keeps the file prefix, the server setting "PROFILE". */
+export function keepFilePrefix(value: unknown): void {
+  setStorageSync('value', value)
 }
 
-/** Uploads one file as multipart, the file in field "file"; yields the status and parsed reply. */
-export function uploadFile<R>(o: UploadOp<R>, file: Blob, opts: UploadOptions): ApiCall<Uploaded<R>> {
-  return new ApiCall((resolve, reject) => {
-    http
-      .upload({
-        url: joinUrl(requestUrl, o.path),
-        file,
-        fileName: opts.fileName,
-        name: 'file',
-        headers: tokenHeaders(opts.header, opts.token),
-        formData: opts.formData,
-        onProgress: opts.onProgress,
-      })
-      .then(
-        (res) => resolve({ status: res.status, data: (typeof res.data === 'object' && res.data ? res.data : { code: NaN }) as ApiEnvelope<R> }),
-        () => {
-          debug('upload failed', o.path)
-          reject(new RequestFailure('transport'))
-        },
-      )
+/** A file's address: the stored file prefix (read now) followed by its path. */
+export function fileUrl(urlPath: unknown): string {
+  return filePrefix() + text(urlPath)
+}
+
+let prefixAsked: Promise<void> | null = null
+
+/**
+ * Asks for the file prefix, the server setting "PROFILE", and stores it. The entry page does so at
+ * every load; pictures created while the answer is on its way wait for it instead of asking again.
+ */
+export function askFilePrefix(): Promise<void> {
+  const asked = new Promise<void>((resolve) => {
+    u.api.configFindNameInfo({ name: 'PROFILE' }).then(
+      (cfg) => {
+        const prefix = recordOf(cfg).value
+        if (prefix !== undefined) keepFilePrefix(prefix)
+        resolve()
+      },
+      () => resolve(),
+    )
   })
+  prefixAsked = asked
+  void asked.then(() => {
+    if (prefixAsked === asked) prefixAsked = null
+  })
+  return asked
+}
+
+/** Asks the server for the file prefix that every picture address starts with, and stores it. */
+export function loadFilePrefix(): void {
+  void askFilePrefix()
+}
+
+/**
+ * Resolves once the file prefix is in storage. A page opened first (by a shared address, on a
+ * fresh phone) finds none and asks for it once, for all its pictures together. Without an answer
+ * the addresses stay bare paths, as before.
+ */
+export function filePrefixReady(): Promise<void> {
+  if (!isBlank(getStorageSync('value'))) return Promise.resolve()
+  return prefixAsked ?? askFilePrefix()
+}
+
+/** The addresses of a file path, once the prefix is known. */
+export function fileUrlWhenReady(urlPath: unknown): Promise<string> {
+  return filePrefixReady().then(() => fileUrl(urlPath))
+}
+
+/** An attachment record through the request layer. */
+export const attachmentInfo: Lookup<Attachment> = (id) => shareInFlight(callKey('attachmentInfo', { id }), () => u.api.attachmentInfo({ id }))
+
+/** Attachment records of several ids joined by ",", through the request layer. */
+export const attachmentInfos = (ids: unknown): ApiCall<Attachment[]> =>
+  shareInFlight(callKey('attachmentInfos', { id: ids }), () => u.api.attachmentInfos({ id: ids })).then((list) => listOf<Attachment>(list))
+
+/** An attachment record posted straight to the server with the token: code 1 opens the login page, another refusal warns. */
+export const directAttachmentInfo: Lookup<Attachment> = (id) =>
+  shareInFlight(callKey('direct attachmentInfo', { id }), () => u.api.attachmentInfoDirect({ id })).then((data) => recordIn<Attachment>(data))
+
+/** The attachments of ids joined by ",", straight to the server without a token; only code 0 counts. */
+export const directAttachmentInfos = (ids: unknown): ApiCall<Attachment[] | undefined> =>
+  shareInFlight(callKey('direct attachmentInfos', { id: ids }), () => u.api.attachmentInfosDirect({ id: ids })).then(
+    // "" or null data, like any other failure, shows nothing
+    (data) => (Array.isArray(data) ? listOf<Attachment>(data) : undefined),
+  )
+
+/** The file address of the attachment that `lookup` finds for an id; empty for a blank id or a reply without a record. */
+export function useFileUrl(id: unknown, lookup: Lookup<Attachment>): Ref<string> {
+  const url = ref('')
+  // the prefix is asked (where none is stored) beside the lookup, not after it
+  const prefix = isBlank(id) ? undefined : filePrefixReady()
+  lookupOnce(id, lookup, (att) => void prefix?.then(() => (url.value = fileUrl(att.urlPath))))
+  return url
+}
+
+/** An uploaded picture: its attachment record (none when the reply carries no id) and the whole reply. */
+export interface UploadedPicture {
+  attachment: Attachment | undefined
+  reply: ApiEnvelope<Attachment | null>
+}
+
+export interface PictureUpload {
+  /** Uploads one picture; a lost upload fails the call. */
+  send(file: File, onProgress?: (percent: number) => void): ApiCall<UploadedPicture>
+}
+
+/**
+ * Picture uploads of one page or component: the token goes under `header`, and with `keepToken`
+ * it is the token stored when the page (or component) was made, not the one stored at the upload.
+ */
+export function usePictureUpload(o: { header: UploadOptions['header']; keepToken?: boolean }): PictureUpload {
+  const token = o.keepToken ? currentToken() : undefined
+  return {
+    send: (file, onProgress) =>
+      u.api.uploadImage(file, { header: o.header, token, fileName: file.name, onProgress }).then((res) => {
+        const att = recordOf<Attachment>(res.data?.data)
+        return { attachment: isBlank(att.id) ? undefined : att, reply: res.data }
+      }),
+  }
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { ApiCall } from '@/core/call'
 import { shareInFlight } from '@/core/inFlight'
-import { provideNearScreen, whenNearScreen } from './nearScreen'
+import { provideNearScreen, whenNearScreen } from '@/runtime/nearScreen'
 
 // Rows of a long list look up only near the screen; identical lookups in flight share one request.
 
