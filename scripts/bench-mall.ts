@@ -82,17 +82,21 @@ async function scrollRun(browser: Browser, base: string): Promise<Run> {
     // scroll to the end and wait for the frame after the next page's cards have all come
     // written as text: the script runner would wrap a named function of ours in a helper the page lacks
     const step = (await page.evaluate(`new Promise((resolve) => {
-      // a live collection, counted without a search of the document: the check costs the page nothing
-      const cards = document.getElementsByClassName('mall-card')
+      // the new cards are counted as they are added: the check costs the page nothing, however long the list
+      let shown = ${shown}
+      const want = ${Math.min(SIZE, (Math.floor(shown / PAGE) + 1) * PAGE)}
       const t0 = performance.now()
+      const seen = new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n.nodeType === 1) shown += n.classList.contains('mall-card') ? 1 : n.getElementsByClassName('mall-card').length
+        if (shown < want) return
+        seen.disconnect()
+        const ms = performance.now() - t0
+        requestAnimationFrame(() => resolve({ ms, shown, nodes: ${NODES_AT.includes(Math.min(SIZE, (Math.floor(shown / PAGE) + 1) * PAGE)) ? "document.getElementsByTagName('*').length" : 0} }))
+      })
+      seen.observe(document.querySelector('.mall-columns'), { childList: true, subtree: true })
       window.scrollTo(0, document.documentElement.scrollHeight)
-      const check = () => {
-        if (cards.length >= ${Math.min(SIZE, (Math.floor(shown / PAGE) + 1) * PAGE)}) {
-          const ms = performance.now() - t0
-          resolve({ ms, shown: cards.length, nodes: document.getElementsByTagName('*').length })
-        } else requestAnimationFrame(check)
-      }
-      requestAnimationFrame(check)
     })`)) as { ms: number; shown: number; nodes: number }
     const after = await metrics()
     const ms = (k: string) => (after[k] - before[k]) * 1000
@@ -100,7 +104,7 @@ async function scrollRun(browser: Browser, base: string): Promise<Run> {
     shown = step.shown
     if (process.env.BENCH_TRACE) console.log(shown, figures, step.nodes)
     perPage.set(Math.ceil(shown / PAGE), figures)
-    for (const at of NODES_AT) if (shown >= at && !nodes.has(at)) nodes.set(at, step.nodes)
+    if (NODES_AT.includes(shown)) nodes.set(shown, step.nodes)
   }
   await context.close()
   return { perPage, nodes }
