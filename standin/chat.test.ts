@@ -3,7 +3,7 @@
 // drops a room's sockets.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { PHONES, startKit, type Kit } from './testkit.ts'
+import { PHONES, openChat, startKit, until, type ChatSocket, type Kit } from './testkit.ts'
 
 let k: Kit
 beforeAll(async () => {
@@ -12,28 +12,9 @@ beforeAll(async () => {
 afterAll(() => k.close())
 beforeEach(() => k.reset())
 
-interface Socket {
-  ws: WebSocket
-  frames: { code: number; data: string }[]
-  closed: Promise<number>
-}
+const open = (token: string, village: string) => openChat(k.server, token, village)
 
-function open(token: string, village: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${k.server.url.replace('http', 'ws')}websocket/${token}/${village}`)
-    const frames: Socket['frames'] = []
-    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
-    ws.on('message', (m) => frames.push(JSON.parse(m.toString())))
-    ws.on('open', () => resolve({ ws, frames, closed }))
-    ws.on('error', reject)
-  })
-}
-
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
-}
-
-const say = (s: Socket, content: string) => s.ws.send(JSON.stringify({ VALUE: JSON.stringify({ content, imgId: '', type: '1' }) }))
+const say = (s: ChatSocket, content: string) => s.ws.send(JSON.stringify({ VALUE: JSON.stringify({ content, imgId: '', type: '1' }) }))
 
 describe('chat history', () => {
   it('pages a village newest first, each page oldest to newest, and never shows another village', async () => {

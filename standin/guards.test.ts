@@ -12,7 +12,7 @@ import { WebSocket } from 'ws'
 import { operationsOf } from './api.ts'
 import { readFixtures } from './db.ts'
 import { makeCertificate } from './devCert.ts'
-import { PHONES, startKit, type Kit } from './testkit.ts'
+import { PHONES, openChat, startKit, until, type Kit } from './testkit.ts'
 
 let k: Kit
 beforeAll(async () => {
@@ -21,26 +21,7 @@ beforeAll(async () => {
 afterAll(() => k.close())
 beforeEach(() => k.reset())
 
-interface Socket {
-  ws: WebSocket
-  frames: { code: number; data: string }[]
-  closed: Promise<number>
-}
-
-function open(token: string, village: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${k.server.url.replace('http', 'ws')}websocket/${token}/${village}`)
-    const frames: Socket['frames'] = []
-    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
-    ws.on('message', (m) => frames.push(JSON.parse(m.toString())))
-    ws.on('open', () => resolve({ ws, frames, closed }))
-    ws.on('error', reject)
-  })
-}
-
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
-}
+const open = (token: string, village: string) => openChat(k.server, token, village)
 
 describe('village chat', () => {
   it('answers every malformed frame with a refusal and goes on', async () => {

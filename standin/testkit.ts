@@ -1,4 +1,5 @@
 // Helpers for the stand-in's own tests: a server in test mode, posts and logins against it.
+import { WebSocket } from 'ws'
 import { startStandin, type Standin } from './server.ts'
 
 export type Reply = { code: number; msg: string; data: any }
@@ -47,4 +48,28 @@ export async function startKit(opts: Parameters<typeof startStandin>[0] = {}): P
     reset: () => post('/__test/reset'),
     close: () => server.close(),
   }
+}
+
+/** A chat socket of a test, with the frames it received and the close code it ends with. */
+export interface ChatSocket {
+  ws: WebSocket
+  frames: { code: number; data: string }[]
+  closed: Promise<number>
+}
+
+/** Opens the chat room of a village with a token; resolves once the socket is open. */
+export function openChat(server: Standin, token: string, village: string): Promise<ChatSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}websocket/${token}/${village}`)
+    const frames: ChatSocket['frames'] = []
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
+    ws.on('message', (m) => frames.push(JSON.parse(m.toString())))
+    ws.on('open', () => resolve({ ws, frames, closed }))
+    ws.on('error', reject)
+  })
+}
+
+/** Waits until the condition holds, two seconds at most. */
+export async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
 }

@@ -66,3 +66,28 @@ export function useSave(): SaveStep {
   }
   return { saving, run }
 }
+
+export interface SubmitStep extends SaveStep {
+  /** No save is on its way and every rule of the form passes (the kit shows the messages of the others). */
+  ready(): Promise<boolean>
+  /** `ready()`, then the save: a form that fails a rule sends nothing. */
+  submit<T>(send: () => PromiseLike<T>, opts?: { loading?: string }): Promise<T | undefined>
+}
+
+/**
+ * The submit step of every form: the form's check joined to the save step. Give it the kit form's
+ * ref, or a check of its own (a frame component's); a missing form fails the check.
+ */
+export function useSubmit(form: Ref<FormInstance | undefined | null> | (() => PromiseLike<boolean> | boolean | undefined)): SubmitStep {
+  const save = useSave()
+  const check = typeof form === 'function' ? form : () => checkForm(form)
+  async function ready(): Promise<boolean> {
+    if (save.saving.value) return false
+    return (await check()) === true
+  }
+  return {
+    ...save,
+    ready,
+    submit: async (send, opts) => ((await ready()) ? save.run(send, opts) : undefined),
+  }
+}

@@ -10,3 +10,15 @@ export function inNextTask(fn: () => void): void {
   }
   ch.port2.postMessage(null)
 }
+
+/** Runs fn as the next frame is drawn, before its layout: a measurement there lays the page out once. */
+export function nextFrame(fn: () => void): void {
+  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => fn())
+  else setTimeout(fn, 0)
+}
+
+/** Runs fn once the frame due now has been painted (at once, in a later task, where nothing paints). */
+export function afterPaint(fn: () => void): void {
+  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}

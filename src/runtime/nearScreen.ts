@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, provide, type InjectionKey } from 'vue'
+import { afterPaint } from '@/platform/tasks'
 
 // The rows of a long list start the lookups of their display components (pictures, names by id)
 // only when they come near the screen: a list of a thousand rows asks for what is seen, not for
@@ -18,9 +19,6 @@ function nearNow(el: Element): boolean {
   return r.bottom >= -h && r.top <= 2 * h
 }
 
-/** Once the frame that shows the new rows has been painted: their lookups do not hold it up. */
-const afterPaint: (fn: () => void) => void = (fn) =>
-  typeof globalThis.requestAnimationFrame === 'function' ? void globalThis.requestAnimationFrame(() => setTimeout(fn, 0)) : void setTimeout(fn, 0)
 
 function createWatch(): NearScreenWatch & { stop(): void } {
   const waiting = new Map<Element, () => void>()
@@ -65,6 +63,7 @@ function createWatch(): NearScreenWatch & { stop(): void } {
   return {
     watch(el, near) {
       waiting.set(el, near)
+      // measured once the frame that shows the new rows has been painted: their lookups do not hold it up
       if (queued.push(el) === 1) afterPaint(measure)
       return () => {
         waiting.delete(el)

@@ -1,20 +1,31 @@
 import type { Component } from 'vue'
 import { ENTRY_ROUTE, findRoute } from './routes'
-import type { PageLoader } from './pageFiles'
 import NotAvailable from './NotAvailable.vue'
 
-// The page of a route. The entry page's loader is written out here, so that its code is asked for
-// with the start-up code; every other page is found in the table of page files, loaded on first use.
+// The page of a route. The pages are given to the runtime at start-up (src/pages/pageSource.ts): the
+// entry page's loader, and the table of every other page file, loaded on first use.
+
+export type PageLoader = () => Promise<{ default: Component }>
 type Loader = PageLoader
 
-const entryPage: Loader = () => import('../pages/home/index.vue')
-const notAvailable: Loader = async () => ({ default: NotAvailable })
+export interface PageSource {
+  entry: Loader
+  files: () => Promise<Map<string, Loader>>
+}
 
+const notAvailable: Loader = async () => ({ default: NotAvailable })
+let source: PageSource = { entry: notAvailable, files: async () => new Map() }
 let files: Promise<Map<string, Loader>> | undefined
+
+/** The app's pages, given once at start-up. */
+export function setPageSource(s: PageSource): void {
+  source = s
+  files = undefined
+}
 
 /** The table of page files: asked for once, when a page other than the entry page opens first. */
 export function pageFiles(): Promise<Map<string, Loader>> {
-  files ??= import('./pageFiles').then((m) => m.pageFiles)
+  files ??= source.files()
   return files
 }
 
@@ -41,6 +52,6 @@ export async function hasPageFile(route: string): Promise<boolean> {
 export function pageLoader(route: string): Loader {
   const own = overrides.get(route)
   if (own) return own
-  if (route === ENTRY_ROUTE) return entryPage
+  if (route === ENTRY_ROUTE) return source.entry
   return () => pageFiles().then((all) => (all.get(route) ?? notAvailable)())
 }

@@ -13,3 +13,16 @@ export const KIT_GLYPH: Record<LikeIcon | 'chat' | 'zhuanfa', string> = {
   chat: 'chat-o',
   zhuanfa: 'share-o',
 }
+
+/** What a post's card shows. */
+export interface CircleCard {
+  avatar: string
+  name: string
+  address: string
+  content: string
+  /** The village committee's post: its label, pinned. */
+  official?: boolean
+  /** The badge glyph before the committee's label. */
+  badge?: boolean
+  pictures?: boolean
+}

@@ -1,5 +1,6 @@
 import { nextTick, reactive, shallowRef } from 'vue'
 import type { PageReply } from './pageReply'
+import { useProgressiveRows } from './progressiveRows'
 
 // The paging of every list of the app: page 1 on a restart, the next page appended on a pull-up,
 // the end by the reply's total or a short page, the empty state, and a failed page that leaves the
@@ -7,9 +8,8 @@ import type { PageReply } from './pageReply'
 // generation; a reply of an older one (a page, tab, filter or search that is no longer current)
 // is dropped.
 //
-// Long replies are drawn a screen at a time: `rows` holds what is drawn, and a pull-up draws the
-// next rows already loaded before it asks the server for more. Rows not drawn start no lookups.
-// The rows due are added a few per frame, so that no single task draws a whole screenful.
+// Long replies are drawn a screen at a time (progressiveRows.ts): `rows` holds what is drawn, and a
+// pull-up draws the next rows already loaded before it asks the server for more.
 
 /** Loads one page; `stale()` tells a loader that chains several calls when its answer is no longer wanted. */
 export type PageLoader<T> = (page: number, stale: () => boolean) => PromiseLike<PageReply<T>>
@@ -58,12 +58,6 @@ export interface PagedListState<T> {
 }
 
 export const DEFAULT_STEP = 20
-/** Rows added to the screen per frame: about a screen's worth of rows for the first frame. */
-export const ROWS_PER_FRAME = 4
-
-/** Once the frame that shows the rows just added has been painted, so that each frame paints only a few. */
-const afterPaint: (fn: () => void) => void = (fn) =>
-  typeof globalThis.requestAnimationFrame === 'function' ? void globalThis.requestAnimationFrame(() => setTimeout(fn, 0)) : void setTimeout(fn, 0)
 
 export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}): PagedListState<T> {
   const step = opts.step && opts.step > 0 ? opts.step : DEFAULT_STEP
@@ -74,11 +68,8 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
 
   // rows are kept as they came, not made deeply reactive: a reply may hold a thousand of them
   const all = shallowRef<T[]>([])
+  const drawing = useProgressiveRows(step)
   const s = reactive({
-    /** Rows on screen; they grow towards `due`, a few per frame. */
-    drawn: 0,
-    due: 0,
-    growing: false,
     page: 0,
     loading: false,
     refreshing: false,
@@ -105,9 +96,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
         s.page = page
         s.answered = true
         s.serverDone = !!opts.single || count === 0 || (opts.endsByTotal !== false && counted >= total) || (!!opts.limit && count < opts.limit)
-        s.due = Math.min(all.value.length, page <= 1 ? step : s.due + step)
-        if (page <= 1) s.drawn = 0
-        grow()
+        drawing.answered(all.value.length, page <= 1)
         settle()
       },
       () => {
@@ -118,22 +107,6 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     )
   }
 
-  let scheduled = false
-  /**
-   * Adds the next few rows due, then again in the next frame until all due rows are drawn. The list
-   * counts as loading meanwhile, so that it looks for more only once they are all on screen.
-   */
-  function grow(): void {
-    s.drawn = Math.min(s.due, s.drawn + ROWS_PER_FRAME)
-    s.growing = s.drawn < s.due
-    if (scheduled || !s.growing) return
-    scheduled = true
-    afterPaint(() => {
-      scheduled = false
-      grow()
-    })
-  }
-
   function settle(): void {
     inFlight = false
     s.loading = false
@@ -142,7 +115,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
 
   const state = reactive({
     get rows() {
-      return all.value.slice(0, s.drawn)
+      return all.value.slice(0, drawing.drawn)
     },
     get loaded() {
       return all.value
@@ -150,8 +123,9 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     get page() {
       return s.page
     },
+    // the list counts as loading while rows due are added: it looks for more once they are all on screen
     get loading() {
-      return s.loading || s.growing
+      return s.loading || drawing.growing
     },
     set loading(v: boolean) {
       s.loading = v
@@ -169,7 +143,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
       s.error = v
     },
     get finished() {
-      return s.answered && (s.serverDone || s.complete) && s.drawn >= all.value.length
+      return s.answered && (s.serverDone || s.complete) && drawing.drawn >= all.value.length
     },
     get empty() {
       return s.answered && s.page <= 1 && all.value.length === 0 && !s.error
@@ -184,8 +158,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     },
     restart() {
       s.answered = false
-      s.drawn = Math.min(s.drawn, step)
-      s.due = s.drawn
+      drawing.restart()
       s.page = 0
       s.serverDone = false
       s.complete = false
@@ -194,12 +167,11 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     next() {
       if (inFlight) return
       // rows due are still being drawn: the list looks again once they are on screen
-      if (s.drawn < s.due) return
-      if (s.due < all.value.length) {
+      if (drawing.drawn < drawing.due) return
+      if (drawing.due < all.value.length) {
         // draw the next rows already loaded; the list looks again once they are on screen
         s.loading = true
-        s.due = Math.min(all.value.length, s.due + step)
-        grow()
+        drawing.more(all.value.length)
         void nextTick(() => (s.loading = false))
         return
       }

@@ -48,10 +48,13 @@ const NOTHING: PageReply<RatedHousehold> = { rows: [], count: 0, total: 0 }
 
 export function useRatedHouseholds(opts: HouseholdOptions): RatedHouseholds {
   const keyword = ref('')
+  /** The next page 1 is a search's, even while a pull-down is still under way. */
+  let searching = false
 
   const list = usePagedList<RatedHousehold>((page) => {
     // the refresher's pull-down: the group without the search
-    if (page <= 1 && state.list.refreshing) keyword.value = ''
+    if (page <= 1 && state.list.refreshing && !searching) keyword.value = ''
+    searching = false
     if (isBlank(state.groupId)) {
       opts.withoutGroup?.()
       return Promise.resolve(NOTHING)
@@ -85,6 +88,7 @@ export function useRatedHouseholds(opts: HouseholdOptions): RatedHouseholds {
     },
     search(k: string) {
       keyword.value = k
+      searching = true
       state.list.restart()
     },
     reload() {

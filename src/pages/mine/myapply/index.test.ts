@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
-import { answerDictionaries, pagesOf, PROVE_TYPES, type Row } from '@/components/matterList/testing'
+import { answerDictionaries, pagesOf, PROVE_TYPES, type Row } from '@/test/matterLists'
 
 // My applications and its car and meeting-room lists: the state tabs, the type and time panel,
 // the rows' state and tag, and where a row leads.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
-import { answerDictionaries, PROVE_TYPES } from '@/components/matterList/testing'
+import { answerDictionaries, PROVE_TYPES } from '@/test/matterLists'
 import { feedbackState } from '@/platform/feedback'
 
 // The handling page and its car and meeting-room copies: configured rows, the decision form and

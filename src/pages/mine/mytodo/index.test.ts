@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
-import { answerDictionaries, matter, pagesOf, PROVE_TYPES, type Row } from '@/components/matterList/testing'
+import { answerDictionaries, matter, pagesOf, PROVE_TYPES, type Row } from '@/test/matterLists'
 
 // The cadres' to-do list: its tabs from the stored dictionary, the time filter, paging and taps.
 // The mechanics here are those that every matter list shares.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
-import { answerDictionaries, matter, pagesOf, type Row } from '@/components/matterList/testing'
+import { answerDictionaries, matter, pagesOf, type Row } from '@/test/matterLists'
 
 // The residents' to-do list: its own fixed tabs, and where a tap leads by type, role and the
 // report form's state.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState, hideToast } from '@/platform/feedback'
 import { getStorageSync, store, type MountedApp } from '@/test/harness'
-import { CARD, fieldErrors, LIST, openForm, pick, save, sent, type, valueOf } from './testing'
+import { CARD, fieldErrors, LIST, openForm, pick, save, sent, type, valueOf } from '@/test/creditForms'
 
 // The basic-information form: starting a profile, editing every item's personal fields, its checks.
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hideToast } from '@/platform/feedback'
-import { chosenRadio, fieldErrors, openForm, pickInPicker, save, sent, type, valueOf } from './testing'
+import { chosenRadio, fieldErrors, openForm, pickInPicker, save, sent, type, valueOf } from '@/test/creditForms'
 
 // The detailed-information form: housing, vehicle, income, insurance and honours of every item.
 

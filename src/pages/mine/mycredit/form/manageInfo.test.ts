@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { hideToast } from '@/platform/feedback'
 import { navigateBack, registerPage } from '@/runtime'
 import { stubPage } from '@/test/harness'
-import { chosenRadio, LIST, openForm, save, sent, type } from './testing'
+import { chosenRadio, LIST, openForm, save, sent, type } from '@/test/creditForms'
 
 // The business-information form: labour, sales, subsidies and the four product kinds.
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hideToast } from '@/platform/feedback'
 import { routeWith } from '@/runtime'
 import type { MountedApp } from '@/test/harness'
-import { LIST, openForm, save, sent, type, valueOf } from './testing'
+import { LIST, openForm, save, sent, type, valueOf } from '@/test/creditForms'
 
 // The agricultural form: the product lines of one kind, added, retyped, removed and saved.
 
