@@ -104,6 +104,12 @@ export interface ById {
   id: string
 }
 
+/** The counts of a date range, by type. */
+export interface DateRange {
+  startDate: string
+  endDate: string
+}
+
 /** A page of records, as list operations answer. */
 export interface Paged<T> {
   items?: (T | null)[] | null
