@@ -185,4 +185,16 @@ describe('operation table', () => {
     expect(server.calls[0].path).toBe('news/bfbook/update')
     expect(server.calls[0].body).toMatchObject({ id: '4', title: '化肥', villageId: '' })
   })
+
+  it('takes only the body its entry names (held by the type check; never sent)', () => {
+    const misuse = () => {
+      // @ts-expect-error a field that the village look-up does not take
+      u.api.villageInfo({ id: '1', title: '柳湾村' })
+      // @ts-expect-error the log-out sends no body
+      u.api.tokenlogOut({ id: '1' })
+      // @ts-expect-error a book entry needs its type, amount and month
+      u.api.bookSave({ title: '化肥' })
+    }
+    expect(misuse).toBeTypeOf('function')
+  })
 })

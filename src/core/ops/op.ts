@@ -1,8 +1,8 @@
 // One server operation: its path, how it travels and (as types only) what its body holds and what
 // its reply's `data` holds. Every call the app makes to the platform server is one of these.
 
-/** A body whose fields the table does not spell out yet. */
-export type LooseBody = Record<string, unknown>
+/** The body of an operation that sends nothing: the default where an entry names no body. */
+export type EmptyBody = Record<string, never>
 
 /** The header that carries the token on a call past the request layer: "token", "TOKEN" or none. */
 export type TokenHeader = 'token' | 'TOKEN' | null
@@ -44,17 +44,17 @@ interface Travel<R, B> {
 }
 
 /** A named operation of the table, posted through the request layer. */
-export interface Op<R = unknown, B = LooseBody> extends Travel<R, B> {
+export interface Op<R = unknown, B = EmptyBody> extends Travel<R, B> {
   travel: 'layer'
 }
 
 /** A post to a path of its own, outside the named table, still through the request layer. */
-export interface LiteralOp<R = unknown, B = LooseBody> extends Travel<R, B> {
+export interface LiteralOp<R = unknown, B = EmptyBody> extends Travel<R, B> {
   travel: 'literal'
 }
 
 /** A post straight to the server address past the request layer, with its token header and reply class. */
-export interface DirectOp<R = unknown, B = LooseBody> extends Travel<R, B>, DirectHow {
+export interface DirectOp<R = unknown, B = EmptyBody> extends Travel<R, B>, DirectHow {
   travel: 'direct'
 }
 
@@ -65,13 +65,13 @@ export interface UploadOp<R = unknown> extends Travel<R, never> {
 
 export type AnyOp = Op<unknown, never> | LiteralOp<unknown, never> | DirectOp<unknown, never> | UploadOp
 
-/** A named operation: `op<Reply>(path)`, or `op<Reply, Body>(path)` where the body is spelled out. */
-export function op<R, B = LooseBody>(path: string): Op<R, B> {
+/** A named operation: `op<Reply, Body>(path)`, or `op<Reply>(path)` for one that sends no body. */
+export function op<R, B = EmptyBody>(path: string): Op<R, B> {
   return { path, travel: 'layer' }
 }
 
 /** A literal-path post through the request layer. */
-export function literal<R, B = LooseBody>(path: string): LiteralOp<R, B> {
+export function literal<R, B = EmptyBody>(path: string): LiteralOp<R, B> {
   return { path, travel: 'literal' }
 }
 
@@ -80,7 +80,7 @@ export function literal<R, B = LooseBody>(path: string): LiteralOp<R, B> {
  * given), or to a path of its own.
  */
 export function direct<R, B>(to: Travel<R, B>, how: DirectHow): DirectOp<R, B>
-export function direct<R, B = LooseBody>(to: string | { path: string }, how: DirectHow): DirectOp<R, B>
+export function direct<R, B = EmptyBody>(to: string | { path: string }, how: DirectHow): DirectOp<R, B>
 export function direct<R, B>(to: string | { path: string }, how: DirectHow): DirectOp<R, B> {
   return { path: typeof to === 'string' ? to : to.path, travel: 'direct', ...how }
 }
@@ -89,9 +89,6 @@ export function direct<R, B>(to: string | { path: string }, how: DirectHow): Dir
 export function upload<R>(path: string): UploadOp<R> {
   return { path, travel: 'upload' }
 }
-
-/** A body that carries nothing. */
-export type EmptyBody = Record<string, never>
 
 /** The page a paged list asks for: `limit` rows (0: every row at once) of page `page`. */
 export interface PageQuery {
