@@ -28,6 +28,7 @@ class FakeSocket implements SocketTask {
   open() { this.openNow = true; this.on.open?.() }
   receive(frame: unknown) { this.on.message?.(typeof frame === 'string' ? frame : JSON.stringify(frame)) }
   drop() { this.openNow = false; this.on.error?.(new Error('gone')); this.on.close?.(1006) }
+  fail() { this.on.error?.(new Error('flaky')) }
 }
 
 let sockets: FakeSocket[] = []
@@ -201,6 +202,19 @@ describe('village chat', () => {
     sockets[2].drop()
     await vi.advanceTimersByTimeAsync(4000)
     expect(sockets).toHaveLength(4)
+  })
+
+  it('a socket that opens while a reconnect waits cancels it, and a later failure still reconnects', async () => {
+    const { socket } = await open()
+    vi.useFakeTimers()
+    // an error that no close follows, then the socket opens after all
+    socket.fail()
+    socket.open()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(sockets).toHaveLength(1)
+    socket.drop()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(sockets).toHaveLength(2)
   })
 
   it('after leaving the page opens no socket and sends no ping, also with a reconnect pending', async () => {
