@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue'
 import { u } from '@/core/kit'
+import type { RatedHouseholdQuery } from '@/core/ops/rating'
 import { groupOptions } from '@/core/rating'
 import type { RatedHousehold } from '@/core/records/rating'
-import type { RequestBody } from '@/core/request'
 import { isBlank } from '@/core/values'
 import type { PickOption } from '@/components/optionPicker/types'
 import { readPage, type PageReply } from '@/components/pagedList/pageReply'
@@ -37,7 +37,7 @@ export interface RatedHouseholds {
 
 export interface HouseholdOptions extends PagedListOptions {
   projectUserId: () => string
-  body: (q: HouseholdQuery) => RequestBody
+  body: (q: HouseholdQuery) => RatedHouseholdQuery
   /** What a load without a chosen group does besides showing nothing. */
   withoutGroup?: () => void
   /** Each reply's rows, before they are shown. */

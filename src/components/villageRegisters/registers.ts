@@ -1,5 +1,5 @@
 import { u } from '@/core/kit'
-import type { RequestBody } from '@/core/request'
+import type { MediationSave } from '@/core/ops/admin'
 import { text } from '@/core/values'
 import type { WelfareRecord, WelfareUser } from '@/core/records/care'
 import { MEDIATE_STATUS, type BlacklistEntry, type BookEntry, type InspectRecord, type MediateRecord, type MeetingRecord, type Memo, type SensitiveWord, type TourRecord, type UserturnRecord } from '@/core/records/registers'
@@ -81,7 +81,7 @@ export const REGISTERS = {
 export const mediationForm = () => ({ title: '', content: '', imgId: '', dateTime: '', remarks: '', userName: '', villageId: '', welfareType: '' })
 
 /** What both mediation forms send back of an item, with the status the form gives it. */
-export function mediationBody(form: ReturnType<typeof mediationForm>, checkStatus: string): RequestBody {
+export function mediationBody(form: ReturnType<typeof mediationForm>, checkStatus: string): MediationSave {
   const { remarks, content, dateTime, title, userName, villageId, welfareType } = form
   return { remarks, checkStatus, content, dateTime, title, userName, villageId, welfareType }
 }

@@ -3,7 +3,7 @@ import type { WelfareRecord, WelfareUser } from '../records/care'
 import type { ChatMessage } from '../records/chat'
 import type { TypeCountRow } from '../records/registers'
 import { REGISTER_DELETE } from './admin'
-import { direct, op, type Paged } from './op'
+import { direct, op, type ById, type DateRange, type PageQuery, type Paged } from './op'
 
 /** A new visit record: the names and the kind go only once something was typed into them. */
 interface VisitSave {
@@ -31,21 +31,21 @@ interface CareEntry {
 // Community and care: welfare records, comments and the village chat history.
 // Each operation names its reply type; `unknown` until a page reads it through a typed reader.
 export const careOps = {
-  welfareCount: op<TypeCountRow[] | null, { startDate: string; endDate: string }>('/news/bfwelfare/count'),
-  welfareInfo: op<WelfareRecord | null, { id: string; villageIds?: string }>('/news/bfwelfare/info'),
+  welfareCount: op<TypeCountRow[] | null, DateRange>('/news/bfwelfare/count'),
+  welfareInfo: op<WelfareRecord | null, ById & { villageIds?: string }>('/news/bfwelfare/info'),
   welfareSave: op<unknown, VisitSave>('/news/bfwelfare/save'),
   welfareUpdate: op<unknown, VisitUpdate>('/news/bfwelfare/update'),
-  welfareList: op<Paged<WelfareRecord>, { limit: number; page: number; type: string; title: string }>('/news/bfwelfare/list'),
-  welfareDelete: op<unknown, { id: string }>('/news/bfwelfare/delete'),
-  welfareuserInfo: op<WelfareUser | null, { id: string }>('/news/bfwelfareuser/info'),
+  welfareList: op<Paged<WelfareRecord>, PageQuery & { type: string; title: string }>('/news/bfwelfare/list'),
+  welfareDelete: op<unknown, ById>('/news/bfwelfare/delete'),
+  welfareuserInfo: op<WelfareUser | null, ById>('/news/bfwelfareuser/info'),
   welfareuserSave: op<unknown, CareEntry>('/news/bfwelfareuser/save'),
-  welfareuserUpdate: op<unknown, CareEntry & { id: string }>('/news/bfwelfareuser/update'),
-  welfareuserList: op<Paged<WelfareUser>, { limit: number; page: number }>('/news/bfwelfareuser/list'),
-  proveCommentListProve: op<Paged<ProveComment> | null>('/news/bfprovecomment/listProve'),
-  proveCommentSave: op<unknown>('/news/bfprovecomment/save'),
-  proveCommentDelete: op<unknown>('/news/bfprovecomment/delete'),
+  welfareuserUpdate: op<unknown, CareEntry & ById>('/news/bfwelfareuser/update'),
+  welfareuserList: op<Paged<WelfareUser>, PageQuery>('/news/bfwelfareuser/list'),
+  proveCommentListProve: op<Paged<ProveComment> | null, PageQuery & { proveId: string }>('/news/bfprovecomment/listProve'),
+  proveCommentSave: op<unknown, { content: string; proveId: string }>('/news/bfprovecomment/save'),
+  proveCommentDelete: op<unknown, { id?: string | number }>('/news/bfprovecomment/delete'),
   bfmessageList: op<Paged<ChatMessage>, { limit: number; page: number }>('/news/bfmessage/list'),
 
   // direct calls, past the request layer
-  welfareuserDeleteDirect: direct<unknown, { id: string }>('news/bfwelfareuser/delete', REGISTER_DELETE),
+  welfareuserDeleteDirect: direct<unknown, ById>('news/bfwelfareuser/delete', REGISTER_DELETE),
 }

@@ -90,6 +90,26 @@ export function upload<R>(path: string): UploadOp<R> {
   return { path, travel: 'upload' }
 }
 
+/** A body that carries nothing. */
+export type EmptyBody = Record<string, never>
+
+/** The page a paged list asks for: `limit` rows (0: every row at once) of page `page`. */
+export interface PageQuery {
+  limit: number
+  page: number
+}
+
+/** A record asked for, changed or removed by its id. */
+export interface ById {
+  id: string
+}
+
+/** The counts of a date range, by type. */
+export interface DateRange {
+  startDate: string
+  endDate: string
+}
+
 /** A page of records, as list operations answer. */
 export interface Paged<T> {
   items?: (T | null)[] | null

@@ -108,6 +108,23 @@ export interface ProveRecord {
   [field: string]: unknown
 }
 
+/** A matter as it is filed, or sent back changed: its codes and title, and the fields its kind fills. */
+export type MatterFiling = Pick<
+  ProveRecord,
+  | 'checkStatus' | 'type' | 'twoType' | 'nameType' | 'title' | 'content' | 'remarks' | 'isAll' | 'userIds' | 'isAgent'
+  | 'agentName' | 'name' | 'userName' | 'userCard' | 'phone' | 'adder' | 'adder1' | 'sex' | 'dateTime' | 'dateTime2'
+  | 'dateNum' | 'num' | 'maxNum' | 'time' | 'imgId' | 'imgId1' | 'imgId2' | 'imgId3'
+>
+
+/** A decision on a matter (or the joining of an activity, which sends only its id). */
+export interface MatterDecision {
+  proveId?: string
+  checkMessage?: string
+  checkStatus?: string | number
+  reType?: RepublishType | string
+  author?: string
+}
+
 /** One decision on a matter. */
 export interface ProveCheck {
   proveId?: string
