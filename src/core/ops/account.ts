@@ -1,5 +1,5 @@
 import type { CuInfo, InitialPassword, LoginInfoReply, LoginReply, SignRecord } from '../records/account'
-import type { ProfileRecord } from '../records/personal'
+import type { ProfileForm, ProfileRecord } from '../records/personal'
 import { direct, literal, op, type EmptyBody } from './op'
 
 // Accounts, login state and the customer record.
@@ -22,19 +22,6 @@ export interface RegisterBody {
   code: string
 }
 
-/** The customer record as the profile form files it (a first filing or a change). */
-export interface ProfileSave {
-  customerCardName: string
-  customerCard: string
-  customerHead: string
-  customerAdder: string
-  customerEducation: string
-  customerNation: string
-  village: string
-  orgVillageId: string
-  villageName: string
-}
-
 /** An SMS code for a phone; `smsType` says what it is for. */
 export interface SmsCodeRequest {
   phone: unknown
@@ -53,8 +40,8 @@ export const accountOps = {
   info,
   cuInfo,
   tokenInitPwd: op<InitialPassword | null, { username: string; card: string }>('/api/token/initialPwd'),
-  infoSave: op<unknown, ProfileSave>('/api/token/infoSave'),
-  infoUpdate: op<unknown, ProfileSave>('/api/token/infoUpdate'),
+  infoSave: op<unknown, ProfileForm>('/api/token/infoSave'),
+  infoUpdate: op<unknown, ProfileForm>('/api/token/infoUpdate'),
   register: op<unknown, RegisterBody>('/api/token/register'),
   forgetPassword: op<unknown, { mobile: string; password: string; code: string }>('/api/token/forgetPassword'),
   tokenlogOut,
