@@ -8,9 +8,7 @@
 // A benchmark, not a test: it asserts nothing.
 import { chromium } from 'playwright-core'
 import { WebSocket } from 'ws'
-import { findChromium } from '../e2e/chromium.ts'
-import { startStandin } from '../standin/server.ts'
-import { buildIfNeeded } from './build-if-needed.ts'
+import { startBench } from './build-if-needed.ts'
 
 /** BENCH_MESSAGES sets another room size. */
 const MESSAGES = Number(process.env.BENCH_MESSAGES) || 2000
@@ -147,14 +145,7 @@ async function delivery(base: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.error('Chromium not found (set CHROMIUM_PATH or install chromium)')
-    process.exit(1)
-  }
-  buildIfNeeded()
-  const server = await startStandin({ port: 0, testMode: true, distDir: 'dist' })
-  const base = server.url.replace(/\/$/, '')
+  const { executablePath, server, base } = await startBench()
   try {
     await history(base, executablePath)
     await delivery(base)

@@ -4,9 +4,7 @@
 // per size: the time from the list's reply to the first rows drawn, the longest task after the
 // reply, and the lookups (pictures, names) the rows made. A benchmark, not a test: it asserts nothing.
 import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
-import { startStandin } from '../standin/server.ts'
-import { buildIfNeeded } from './build-if-needed.ts'
+import { startBench } from './build-if-needed.ts'
 
 const SIZES = [10, 300, 1000]
 const CPU_SLOWDOWN = 4
@@ -101,15 +99,8 @@ async function measure(browser: Browser, base: string, size: number): Promise<Fi
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.error('Chromium not found (set CHROMIUM_PATH or install chromium)')
-    process.exit(1)
-  }
-  buildIfNeeded()
-  const server = await startStandin({ port: 0, testMode: true, distDir: 'dist' })
+  const { executablePath, server, base } = await startBench()
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const base = server.url.replace(/\/$/, '')
   try {
     console.log(`党建工作 column opened from the services hub, CPU ${CPU_SLOWDOWN}x slower, 375x740 viewport, median of ${RUNS} runs`)
     console.log('items   rows drawn   first rows after reply   longest task   lookups')

@@ -5,9 +5,7 @@
 // page's thread was busy meanwhile (the figure that a busy machine moves least) and its layout part;
 // and the DOM nodes beside the cards shown. A benchmark, not a test: it asserts nothing.
 import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
-import { startStandin } from '../standin/server.ts'
-import { buildIfNeeded } from './build-if-needed.ts'
+import { startBench } from './build-if-needed.ts'
 
 /** `BENCH_SIZE` goods (1,000 by default); `BENCH_RUNS` runs (3); `BENCH_TRACE=1` prints every page. */
 const SIZE = Number(process.env.BENCH_SIZE) || 1000
@@ -113,14 +111,7 @@ async function scrollRun(browser: Browser, base: string): Promise<Run> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
 async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.error('Chromium not found (set CHROMIUM_PATH or install chromium)')
-    process.exit(1)
-  }
-  buildIfNeeded()
-  const server = await startStandin({ port: 0, testMode: true, distDir: 'dist' })
-  const base = server.url.replace(/\/$/, '')
+  const { executablePath, server, base } = await startBench()
   const control = async (path: string, body: unknown = {}) => {
     const res = await fetch(`${base}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     if (!res.ok) throw new Error(`stand-in control ${path}: ${res.status}`)

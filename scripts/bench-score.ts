@@ -5,8 +5,7 @@
 // document; it prints them at a few points and the spread of the times. A benchmark, not a test: it
 // asserts nothing.
 import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
-import { startStandin } from '../standin/server.ts'
+import { startBench } from './build-if-needed.ts'
 
 const SIZE = 1000
 const CPU_SLOWDOWN = 4
@@ -32,13 +31,7 @@ interface Step {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.error('Chromium not found (set CHROMIUM_PATH or install chromium)')
-    process.exit(1)
-  }
-  const server = await startStandin({ port: 0, testMode: true, distDir: 'dist' })
-  const base = server.url.replace(/\/$/, '')
+  const { executablePath, server, base } = await startBench()
   const control = async (path: string, body: unknown = {}) => {
     const res = await fetch(`${base}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     if (!res.ok) throw new Error(`stand-in control ${path}: ${res.status}`)

@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { findChromium } from '../e2e/chromium.ts'
+import { startStandin, type Standin } from '../standin/server.ts'
 
 function newest(dir: string): number {
   let t = 0
@@ -21,4 +23,16 @@ export function buildIfNeeded(): void {
   console.log('building the app first …')
   const r = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+/** What every list benchmark starts from: a Chromium, the built app and the stand-in in test mode. */
+export async function startBench(): Promise<{ executablePath: string; server: Standin; base: string }> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.error('Chromium not found (set CHROMIUM_PATH or install chromium)')
+    process.exit(1)
+  }
+  buildIfNeeded()
+  const server = await startStandin({ port: 0, testMode: true, distDir: 'dist' })
+  return { executablePath, server, base: server.url.replace(/\/$/, '') }
 }
