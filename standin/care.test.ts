@@ -1,19 +1,9 @@
 // @vitest-environment node
 // The care registers: visit records and the care list per village, written by its cadres alone.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 const V1 = { villageId: '1' }
 const titles = (data: any) => (data.items as { title: string }[]).map((r) => r.title)

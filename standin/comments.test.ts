@@ -1,19 +1,10 @@
 // @vitest-environment node
 // Activities through the stand-in: joining within the places, whether the caller has joined, and the
 // comment thread with its author from the token and its delete right checked here.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 const V = { villageId: '1' }
 const thread = async (proveId: string, token = t.resident, page = 1) =>

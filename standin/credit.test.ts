@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
 // Credit profiles: read by ID-card number for their owner and the village's cadres, saved item by
 // item, submitted for review, and locked while the review runs.
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
+const { k, t } = useKit()
 const ZHANG = '330523199001011234'
 const WANG = '330523198808083456'
-
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
 
 const profile = async (card: string, token: string) => (await k.post('/news/bfxyinfo/listDetail', { identity: card }, token)).data as any[]
 

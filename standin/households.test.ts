@@ -1,19 +1,10 @@
 // @vitest-environment node
 // The household archive: groups with their households, the search by a person's name or phone, one
 // household's members and assets; for the village's cadres only.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 it('lists the village groups in order, each with its households', async () => {
   const r = await k.post('/news/bfvillageuser/list', { villageId: '1' }, t.cadre)

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
 // The points mall: goods per village, tasks and history, exchange, orders and addresses of the
 // villager whom the token names.
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 const ADDRESS = { name: '赵六', phone: '13900000001', province: '浙江省', city: '湖州市', county: '安吉县', town: '递铺街道', adder: '柳湾村5号', isDefault: '1' }
 

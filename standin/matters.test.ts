@@ -1,19 +1,10 @@
 // @vitest-environment node
 // The course of a matter through the stand-in: filed, waiting for the cadres it is addressed to,
 // decided, finished, resubmitted; and the records around it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 const V = { villageId: '1' }
 const ids = (data: any) => (data?.items ?? []).map((r: any) => r.id)

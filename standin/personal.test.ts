@@ -1,18 +1,11 @@
 // @vitest-environment node
 // The personal centre's families: feedback, notable-villager applications, and the profile that a
 // save changes and the next read returns.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
+const { k, t } = useKit()
 beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
   await k.seed('attachment', [
     { id: 'f1', name: 'a.png', urlPath: '/up/a.png', createdUserId: '1' },
     { id: 'f2', name: 'b.png', urlPath: '/up/b.png', createdUserId: '1' },

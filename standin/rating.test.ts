@@ -1,19 +1,10 @@
 // @vitest-environment node
 // Rating projects: a rater's projects, groups and households, the daily waste-sorting score (once a
 // day, within 20 to 35), the star ratings, and the imported scores of a village.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 const households = (body: object, who: keyof typeof t = 'cadre') =>
   k.post('/news/bfrateproject/getUserList', { villageId: '1', projectUserId: 'ru2', projectId: 'rp2', vlInfoId: '1', limit: 0, page: 1, ...body }, t[who])

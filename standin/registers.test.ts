@@ -1,20 +1,10 @@
 // @vitest-environment node
 // The village registers, memos, books and report files as real records per village.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 import { monthOf } from './families/notebooks.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 /** A direct post as the app makes it past the request layer: the token as "TOKEN", no village. */
 async function direct(path: string, body: object, token: string) {

@@ -1,19 +1,10 @@
 // @vitest-environment node
 // Report forms and reports: which form a kind names, the caller's state for it, saving a filled form
 // and reading it back as a report, by whom.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 const inPerson = (over: object = {}) => ({
   villageId: '1', proveId: 'rf1', writeUserId: '2', isAgent: 2, transactUserName: '张三', transactUserCard: '330523199001011234', transactUserPhone: '13800000001',

@@ -1,4 +1,5 @@
 // Helpers for the stand-in's own tests: a server in test mode, posts and logins against it.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 import { startStandin, type Standin } from './server.ts'
 
@@ -48,6 +49,41 @@ export async function startKit(opts: Parameters<typeof startStandin>[0] = {}): P
     reset: () => post('/__test/reset'),
     close: () => server.close(),
   }
+}
+
+export type Tokens = Awaited<ReturnType<Kit['tokens']>>
+
+/**
+ * One stand-in for a test file, with fresh data and the sample accounts' tokens before each test.
+ * `k` reaches the file's stand-in once it is up; `t` holds the tokens of the running test.
+ */
+export function useKit(opts: Parameters<typeof startStandin>[0] = {}): { k: Kit; t: Tokens } {
+  let current: Kit | undefined
+  const kit = (): Kit => {
+    if (!current) throw new Error('the stand-in is not up yet')
+    return current
+  }
+  const t = {} as Tokens
+  const k: Kit = {
+    get server() {
+      return kit().server
+    },
+    post: (...a) => kit().post(...a),
+    login: (...a) => kit().login(...a),
+    tokens: () => kit().tokens(),
+    seed: (...a) => kit().seed(...a),
+    reset: () => kit().reset(),
+    close: () => kit().close(),
+  }
+  beforeAll(async () => {
+    current = await startKit(opts)
+  })
+  afterAll(() => current?.close())
+  beforeEach(async () => {
+    await kit().reset()
+    Object.assign(t, await kit().tokens())
+  })
+  return { k, t }
 }
 
 /** A chat socket of a test, with the frames it received and the close code it ends with. */

@@ -1,19 +1,10 @@
 // @vitest-environment node
 // Votes: the village's votes, one vote with a ballot's ticks, the ballots the caller cast, and casting in
 // person or for a principal.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { useKit } from './testkit.ts'
 
-let k: Kit
-let t: Awaited<ReturnType<Kit['tokens']>>
-beforeAll(async () => {
-  k = await startKit()
-})
-afterAll(() => k.close())
-beforeEach(async () => {
-  await k.reset()
-  t = await k.tokens()
-})
+const { k, t } = useKit()
 
 const ZHANG = { name: '张三', card: '330523199001011234' }
 const cast = (body: object, who: keyof typeof t = 'resident') => k.post('/news/bfvoteuser/save', { villageId: '1', ...body }, t[who])
