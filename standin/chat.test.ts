@@ -172,9 +172,14 @@ describe('a socket that floods the room', () => {
       expect(await flooder.closed).toBe(1008)
       expect(await flooder.reason).toBe(CLOSE_TOO_FAST)
       const items = (await k.post('/news/bfmessage/list', { limit: 0, page: 1, villageId: '1' }, neighbour)).data.items
-      const flooded = items.filter((m: any) => m.content.startsWith('刷屏')).length
-      expect(flooded).toBeGreaterThan(0)
-      expect(flooded).toBeLessThanOrEqual(FRAME_BURST + 1)
+      const flooded = items.filter((m: any) => m.content.startsWith('刷屏'))
+      expect(flooded.length).toBeGreaterThan(0)
+      expect(flooded.length).toBeLessThanOrEqual(FRAME_BURST + 1)
+      // what was kept reached the room whole and in order, messages kept together in one frame
+      const heard = () => listener.frames.filter((f) => f.code === 0).flatMap((f) => [JSON.parse(f.data)].flat())
+      await until(() => heard().length === flooded.length)
+      expect(heard()).toEqual(flooded)
+      expect(listener.frames.length).toBeLessThan(flooded.length)
       const before = listener.frames.length
       say(talker, '大家好')
       await until(() => listener.frames.length > before)

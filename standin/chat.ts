@@ -1,7 +1,8 @@
 // The village chat: ws://host/websocket/<token>/<villageId>, one room per village. A socket is taken
 // only for a village the token's user belongs to; a message's sender and room come from the socket,
 // never from the frame. Each message is stored (the history of /news/bfmessage/list) and, once it is
-// kept, handed to the room's other open sockets: the sender's page shows its own message at once.
+// kept, handed to the room's other open sockets (those kept by one write in one frame, as a list): the
+// sender's page shows its own message at once.
 // A socket hears the room only while its token is accepted: a log-out or a password change closes it.
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -28,6 +29,15 @@ interface Seat {
   token: string
   villageId: string
 }
+
+/** Why a socket is closed: the frame it gets first (code, text) and the close reason. */
+interface Refusal {
+  code: number
+  msg: string
+  reason: string
+}
+
+const LOGGED_OUT: Refusal = { code: 1, msg: '请先登录', reason: CLOSE_LOGGED_OUT }
 
 /** A socket's allowance of frames, refilled with time. */
 class FrameAllowance {
@@ -101,14 +111,14 @@ export function attachChat(server: UpgradeSource, state: State): WebSocketServer
   roomsOf.set(state, rooms)
 
   /** Why a seat may no longer hear its room: its token is no longer accepted, or its user left the village. */
-  function refusal(seat: Seat): { code: number; msg: string; reason: string } | undefined {
+  function refusal(seat: Seat): Refusal | undefined {
     const caller = callerOf(state, seat.token)
-    if (!caller) return { code: 1, msg: '请先登录', reason: CLOSE_LOGGED_OUT }
+    if (!caller) return LOGGED_OUT
     if (roleIn(state.db, caller.sysUser.id, seat.villageId) === 'TOUR') return { code: 10, msg: '您不是本村村民，不能进入本村聊天', reason: CLOSE_NOT_MEMBER }
     return undefined
   }
 
-  function shut(ws: WebSocket, why: { code: number; msg: string; reason: string }): void {
+  function shut(ws: WebSocket, why: Refusal): void {
     frame(ws, why.code, why.msg)
     seats.delete(ws)
     ws.close(POLICY, why.reason)
@@ -116,7 +126,7 @@ export function attachChat(server: UpgradeSource, state: State): WebSocketServer
 
   // a login that ends takes its sockets with it, at once
   state.sessions.onEnd((token) => {
-    for (const [ws, seat] of seats) if (seat.token === token) shut(ws, { code: 1, msg: '请先登录', reason: CLOSE_LOGGED_OUT })
+    for (const [ws, seat] of seats) if (seat.token === token) shut(ws, LOGGED_OUT)
   })
 
   function join(ws: WebSocket, seat: Seat): void {
@@ -131,15 +141,31 @@ export function attachChat(server: UpgradeSource, state: State): WebSocketServer
     })
   }
 
-  /** Hands a kept message to the room, each listener checked again: a seat that lost its right hears nothing. */
-  function passOn(from: WebSocket, villageId: string, out: string): void {
-    for (const client of rooms.get(villageId) ?? []) {
-      if (client === from || client.readyState !== WebSocket.OPEN) continue
-      const seat = seats.get(client)
-      const why = seat ? refusal(seat) : { code: 1, msg: '请先登录', reason: CLOSE_LOGGED_OUT }
-      if (why) shut(client, why)
-      else client.send(out)
+  // messages kept, waiting to go out: those kept by one write go to each listener in one frame
+  const outbox = new Map<string, { from: WebSocket; rec: Rec }[]>()
+
+  function passOn(from: WebSocket, villageId: string, rec: Rec): void {
+    if (!outbox.size) setImmediate(sendOut)
+    const queued = outbox.get(villageId) ?? []
+    outbox.set(villageId, queued)
+    queued.push({ from, rec })
+  }
+
+  /** Hands the kept messages to their rooms, each listener checked again: a seat that lost its right hears nothing. */
+  function sendOut(): void {
+    for (const [villageId, queued] of outbox) {
+      for (const client of rooms.get(villageId) ?? []) {
+        if (client.readyState !== WebSocket.OPEN) continue
+        // the sender's page shows its own messages itself: no echo
+        const recs = queued.filter((q) => q.from !== client).map((q) => q.rec)
+        if (!recs.length) continue
+        const seat = seats.get(client)
+        const why = seat ? refusal(seat) : LOGGED_OUT
+        if (why) shut(client, why)
+        else client.send(JSON.stringify({ code: 0, data: JSON.stringify(recs.length === 1 ? recs[0] : recs) }))
+      }
     }
+    outbox.clear()
   }
 
   function onMessage(ws: WebSocket, seat: Seat, raw: string): void {
@@ -152,10 +178,9 @@ export function attachChat(server: UpgradeSource, state: State): WebSocketServer
     if (typeof msg === 'string') return frame(ws, 500, msg)
     if (caller.cuInfo.isBlack === '1' || roleIn(state.db, caller.sysUser.id, seat.villageId) === 'BLACK') return frame(ws, 500, '您已被禁言')
     const rec = state.db.insert('chat', { villageId: seat.villageId, createdUserId: text(caller.cuInfo.id), ...msg, createdTime: nowText() })
-    const out = JSON.stringify({ code: 0, data: JSON.stringify(rec) })
-    // passed on once it is on disk; messages kept together go out in the order they came
+    // passed on once it is on disk; messages kept together go out together, in the order they came
     state.db.kept().then(
-      () => passOn(ws, seat.villageId, out),
+      () => passOn(ws, seat.villageId, rec),
       (e: unknown) => {
         console.error('stand-in: chat message not kept', e instanceof Error ? e.message : e)
         frame(ws, 500, '消息发送失败')
