@@ -7,7 +7,8 @@
 // to-do list; a cadre's decision sets its state and moves it to that cadre's finished list; the
 // applicant resubmits a matter at "3", which puts it back at "1". Report forms ("5") and
 // activities ("6") are read by the members of their village; which report form a kind names and
-// the caller's filling state for it are the reports family's.
+// the caller's filling state for it are the reports family's. An activity's join count and state are
+// the server's, and its village's notable villagers neither create nor join one.
 import { type Rec, isBlank, nowText, same } from '../db.ts'
 import { type Context, type Family, type Rule, CADRE_ROLES, fail, memberships, noRight, ok, text, villagesAsked } from '../family.ts'
 import { newestFirst, pageOf } from '../generic.ts'
