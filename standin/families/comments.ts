@@ -1,6 +1,7 @@
 // Comments on activities (`provecomment`): read by whoever reads the activity, written by its village's
-// members (not its notable villagers, nor anyone muted there), deleted by the comment's author or by the activity's initiator. The activities themselves
-// are matters of type "6" and their joins `proveuser` (the matters family).
+// members (not its notable villagers, nor anyone muted there), deleted by the comment's author or by
+// the activity's initiator. The activities themselves are matters of type "6" and their joins
+// `proveuser` (the matters family).
 import { type Rec, nowText, same } from '../db.ts'
 import { type Context, type Family, type Rule, fail, isMutedIn, noRight, ok, text } from '../family.ts'
 import { newestFirst, pageOf } from '../generic.ts'
