@@ -15,7 +15,8 @@
 // `npm run bench -- lighthouse` or `-- screen` runs one half; BENCH_RUNS sets the runs, BENCH_PAGES
 // (words of the page names, comma-separated) narrows Lighthouse to some pages, BENCH_REPORTS=dir
 // keeps every Lighthouse report there; BENCH_TRACE=1 prints every request of each first screen (when
-// it starts and ends, and the priority the browser gave it).
+// it starts and ends, and the priority the browser gave it); BENCH_CPU and BENCH_UP set the phone's
+// CPU slowdown (4) and upload speed in kbit/s (750), to see what a figure depends on.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
