@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { ApiCall } from './call'
+import { inNextTask } from '@/platform/tasks'
+import { ApiCall } from './call'
 import type { UploadOptions } from './directCall'
 import { callKey, shareInFlight } from './inFlight'
 import { u } from './kit'
@@ -90,12 +91,56 @@ export const directAttachmentInfos = (ids: unknown): ApiCall<Attachment[] | unde
     (data) => (Array.isArray(data) ? listOf<Attachment>(data) : undefined),
   )
 
+/**
+ * How soon a picture is wanted: "high" for the few that the first screen is judged by (the menu
+ * grid's icons), "auto" for the rest. A network serves requests roughly in the order they leave,
+ * so the other pictures' look-ups wait until the high ones have answered and their downloads have
+ * started (at most `HIGH_FIRST_MS`): one look-up and one download per picture either way.
+ */
+export type PicturePriority = 'high' | 'auto'
+
+const HIGH_FIRST_MS = 1500
+let highInFlight = 0
+let highDone: { promise: Promise<void>; resolve: () => void } | null = null
+
+/** Counts a high picture's look-up until it answers; the others go once none is left. */
+function trackHigh<T>(lookup: Lookup<T>): Lookup<T> {
+  return (id) => {
+    highInFlight++
+    const call = lookup(id)
+    const done = () => {
+      // a task later, so that the answered pictures have their address and their downloads are on their way
+      inNextTask(() => {
+        if (--highInFlight > 0 || !highDone) return
+        highDone.resolve()
+        highDone = null
+      })
+    }
+    call.then(done, done)
+    return call
+  }
+}
+
+function afterHigh<T>(lookup: Lookup<T>): Lookup<T> {
+  return (id) => {
+    if (highInFlight === 0) return lookup(id)
+    if (!highDone) {
+      let resolve = () => {}
+      const promise = new Promise<void>((r) => (resolve = r))
+      highDone = { promise, resolve }
+      setTimeout(resolve, HIGH_FIRST_MS)
+    }
+    const waited = highDone.promise
+    return new ApiCall<T | null | undefined>((resolve, reject) => void waited.then(() => lookup(id).then(resolve, reject)))
+  }
+}
+
 /** The file address of the attachment that `lookup` finds for an id; empty for a blank id or a reply without a record. */
-export function useFileUrl(id: unknown, lookup: Lookup<Attachment>): Ref<string> {
+export function useFileUrl(id: unknown, lookup: Lookup<Attachment>, priority: PicturePriority = 'auto'): Ref<string> {
   const url = ref('')
   // the prefix is asked (where none is stored) beside the lookup, not after it
   const prefix = isBlank(id) ? undefined : filePrefixReady()
-  lookupOnce(id, lookup, (att) => void prefix?.then(() => (url.value = fileUrl(att.urlPath))))
+  lookupOnce(id, priority === 'high' ? trackHigh(lookup) : afterHigh(lookup), (att) => void prefix?.then(() => (url.value = fileUrl(att.urlPath))))
   return url
 }
 

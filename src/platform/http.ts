@@ -1,5 +1,4 @@
 import { debug } from './debug'
-import { inNextTask } from './tasks'
 
 // The HTTP client: JSON posts, GETs with a query, multipart uploads and downloads. Each answers
 // with the status and the parsed body, or rejects with a TransportError when no reply came.
@@ -58,40 +57,9 @@ function parseBody(text: string): unknown {
   }
 }
 
-// Starting a request costs the browser's page thread about a millisecond; a page that fires dozens
-// at once (the entry page with its pictures) would hold a slow phone's screen for that long. So a
-// few start per task and the rest in the tasks that follow, in the order they were asked.
-const STARTS_PER_TASK = 4
-let startsLeft = STARTS_PER_TASK
-let refillPlanned = false
-const waiting: (() => void)[] = []
-
-function planRefill(): void {
-  if (refillPlanned) return
-  refillPlanned = true
-  inNextTask(() => {
-    refillPlanned = false
-    startsLeft = STARTS_PER_TASK
-    while (startsLeft > 0 && waiting.length) {
-      startsLeft--
-      waiting.shift()!()
-    }
-    if (waiting.length || startsLeft < STARTS_PER_TASK) planRefill()
-  })
-}
-
-/** Resolves when this task may start one more request. */
-export function startSlot(): Promise<void> {
-  planRefill()
-  if (startsLeft > 0 && waiting.length === 0) {
-    startsLeft--
-    return Promise.resolve()
-  }
-  return new Promise((resolve) => waiting.push(resolve))
-}
-
+// Every request starts at once, in the task that asks for it: starting one costs the page thread
+// little, and the order in which they leave is the order in which the network serves them.
 async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
-  await startSlot()
   const ctl = new AbortController()
   const t = setTimeout(() => ctl.abort(), timeout)
   try {

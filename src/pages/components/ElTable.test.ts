@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { getStorageSync, mountApp, NO_REPLY, reply, resetApp, setStorageSync, type FakeServer } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, reply, resetApp, setStorageSync, waitUntil, type FakeServer } from '@/test/harness'
 import { previewState, setMediaImpl } from '@/platform/media'
 import { feedbackState } from '@/platform/feedback'
 import ElTableA from './ElTableA/ElTableA.vue'
@@ -106,6 +106,38 @@ describe('pictures', () => {
     const imgs = app.wrapper.findAll('img')
     expect(imgs.map((i) => i.attributes('src'))).toEqual([`${PREFIX}/f/5.png`])
     expect(server.callsTo('sys/sysattachment/info')).toHaveLength(1)
+  })
+
+  it.each([
+    ['answer', false],
+    ['fail', true],
+  ])('ElTableImg looks up the high pictures first, the others once those %s', async (_n, fail) => {
+    const server = seed()
+    let answerHigh = () => {}
+    const held = new Promise<void>((r) => (answerHigh = r))
+    server.on('sys/sysattachment/info', async (c) => {
+      if (String(c.body.id).startsWith('h')) {
+        await held
+        if (fail) return NO_REPLY
+      }
+      return { code: 0, data: { id: c.body.id, urlPath: `/f/${c.body.id}.png` } }
+    })
+    const Host = defineComponent({
+      setup: () => () =>
+        h('div', [
+          ...['h1', 'h2'].map((id) => h(ElTableImg, { key: id, value: id, priority: 'high' })),
+          ...['a1', 'a2'].map((id) => h(ElTableImg, { key: id, value: id })),
+        ]),
+    })
+    const app = await mountApp(HOST, { [HOST]: Host, [LOGIN]: LoginStub })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(server.callsTo('sys/sysattachment/info').map((c) => c.body.id)).toEqual(['h1', 'h2'])
+    expect(app.wrapper.findAll('img')).toHaveLength(0)
+    answerHigh()
+    await waitUntil(() => app.wrapper.findAll('img').length === (fail ? 2 : 4))
+    expect(server.callsTo('sys/sysattachment/info').map((c) => c.body.id)).toEqual(['h1', 'h2', 'a1', 'a2'])
+    const shown = app.wrapper.findAll('img')
+    expect(shown.map((i) => i.attributes('fetchpriority') ?? '')).toEqual(fail ? ['', ''] : ['high', 'high', '', ''])
   })
 
   it('without a stored prefix (a page opened first) the prefix is asked once for all pictures and stored', async () => {
