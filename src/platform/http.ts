@@ -59,11 +59,12 @@ function parseBody(text: string): unknown {
 
 // Every request starts at once, in the task that asks for it: starting one costs the page thread
 // little, and the order in which they leave is the order in which the network serves them.
-async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
+// One deadline covers the headers and the body, so a server that stalls halfway still times out.
+async function send<T>(url: string, init: RequestInit, timeout: number | undefined, read: (res: Response) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
-  const t = setTimeout(() => ctl.abort(), timeout)
+  const t = setTimeout(() => ctl.abort(), timeout ?? NETWORK_TIMEOUT)
   try {
-    return await fetch(url, { ...init, signal: ctl.signal })
+    return await read(await fetch(url, { ...init, signal: ctl.signal }))
   } catch (e) {
     const reason = ctl.signal.aborted ? 'timeout' : 'network'
     debug('http failure', reason, url.split('?')[0])
@@ -72,6 +73,8 @@ async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): 
     clearTimeout(t)
   }
 }
+
+const asReply = async (res: Response): Promise<HttpReply> => ({ status: res.status, data: parseBody(await res.text()) })
 
 /** Joins raw query values; encoding of each value is the client's job. */
 export function withQuery(url: string, query?: Record<string, unknown>): string {
@@ -111,7 +114,7 @@ function uploadWithProgress(opts: UploadOptions, form: FormData): Promise<HttpRe
 
 export const webHttp: HttpImpl = {
   async post(url, body, opts = {}) {
-    const res = await send(
+    return send(
       url,
       {
         method: 'POST',
@@ -119,26 +122,25 @@ export const webHttp: HttpImpl = {
         body: JSON.stringify(body ?? {}),
       },
       opts.timeout,
+      asReply,
     )
-    return { status: res.status, data: parseBody(await res.text()) }
   },
   async get(url, query, opts = {}) {
-    const res = await send(withQuery(url, query), { method: 'GET', headers: opts.headers }, opts.timeout)
-    return { status: res.status, data: parseBody(await res.text()) }
+    return send(withQuery(url, query), { method: 'GET', headers: opts.headers }, opts.timeout, asReply)
   },
   async upload(opts) {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
     form.append(opts.name ?? 'file', opts.file, opts.fileName ?? (opts.file as File).name ?? 'file')
     if (opts.onProgress) return uploadWithProgress(opts, form)
-    const res = await send(opts.url, { method: 'POST', headers: opts.headers, body: form }, opts.timeout)
-    return { status: res.status, data: parseBody(await res.text()) }
+    return send(opts.url, { method: 'POST', headers: opts.headers, body: form }, opts.timeout, asReply)
   },
   async download(url, opts = {}) {
-    const res = await send(url, { method: 'GET', headers: opts.headers }, opts.timeout)
-    if (res.status < 200 || res.status >= 300) return { status: res.status, tempFilePath: '' }
-    const blob = await res.blob()
-    return { status: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+    return send(url, { method: 'GET', headers: opts.headers }, opts.timeout, async (res) => {
+      if (res.status < 200 || res.status >= 300) return { status: res.status, tempFilePath: '' }
+      const blob = await res.blob()
+      return { status: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+    })
   },
 }
 
