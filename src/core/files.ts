@@ -73,8 +73,14 @@ export function fileUrlWhenReady(urlPath: unknown): Promise<string> {
   return filePrefixReady().then(() => fileUrl(urlPath))
 }
 
-/** An attachment record through the request layer. */
-export const attachmentInfo: Lookup<Attachment> = (id) => shareInFlight(callKey('attachmentInfo', { id }), () => u.api.attachmentInfo({ id }))
+// A file is asked by its id: without one (a villager who has no head picture) there is no file to
+// ask for, and nothing that a server answers could be that villager's.
+const NO_FILE: PromiseLike<undefined> = Promise.resolve(undefined)
+const noFileId = (id: unknown): boolean => text(id).trim() === ''
+
+/** An attachment record through the request layer; none, and no request, for a blank id. */
+export const attachmentInfo: Lookup<Attachment> = (id) =>
+  noFileId(id) ? NO_FILE : shareInFlight(callKey('attachmentInfo', { id }), () => u.api.attachmentInfo({ id }))
 
 /** Attachment records of several ids joined by ",", through the request layer. */
 export const attachmentInfos = (ids: unknown): ApiCall<Attachment[]> =>
@@ -82,7 +88,7 @@ export const attachmentInfos = (ids: unknown): ApiCall<Attachment[]> =>
 
 /** An attachment record posted straight to the server with the token: code 1 opens the login page, another refusal warns. */
 export const directAttachmentInfo: Lookup<Attachment> = (id) =>
-  shareInFlight(callKey('direct attachmentInfo', { id }), () => u.api.attachmentInfoDirect({ id })).then((data) => recordIn<Attachment>(data))
+  noFileId(id) ? NO_FILE : shareInFlight(callKey('direct attachmentInfo', { id }), () => u.api.attachmentInfoDirect({ id })).then((data) => recordIn<Attachment>(data))
 
 /** The attachments of ids joined by ",", straight to the server without a token; only code 0 counts. */
 export const directAttachmentInfos = (ids: unknown): ApiCall<Attachment[] | undefined> =>
