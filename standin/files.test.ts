@@ -24,6 +24,13 @@ it('answers a look-up without an id with no file', async () => {
   expect((await k.post('/sys/sysattachment/infos', { id: '' })).data).toEqual([])
 })
 
+it('answers any record look-up with a blank id with no record', async () => {
+  // the generic look-up: a blank id is no id, never the first record of the table
+  for (const path of ['/cu/cuinfo/info', '/news/bfwelfare/info']) {
+    expect([path, await k.post(path, { id: '' }, t.cadre)]).toMatchObject([path, { code: 0, data: null }])
+  }
+})
+
 // ---------- the sample data as shipped: every picture of a person is a letter, that person's surname
 
 type Rec = Record<string, unknown>
