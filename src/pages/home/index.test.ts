@@ -105,7 +105,7 @@ describe('entry page load', () => {
     expect(server.callsTo('sys/sysad/listPosition')).toHaveLength(4)
 
     expect(getStorageSync('value')).toBe('/files')
-    expect(JSON.parse(String(getStorageSync('tabslist'))).map((o: any) => o.name)).toEqual(['1', '2'])
+    expect(JSON.parse(String(getStorageSync('tabslist'))).map((o: { name: string }) => o.name)).toEqual(['1', '2'])
     expect(JSON.parse(String(getStorageSync('tabsTwolist')))).toEqual(dict('prove_two_type'))
     expect(JSON.parse(getStorageSync('tabsNamelist'))).toEqual(dict('prove_name_type'))
 

@@ -129,7 +129,7 @@ describe('loading', () => {
 
   it('a failed pull-down keeps the list, shows the message and leaves no spinner', async () => {
     let fail = false
-    const server = setup((c) => (fail ? { code: 500, msg: '服务繁忙' } : { code: 0, data: { items: [msg('1')], total: 1 } }))
+    const server = setup(() => (fail ? { code: 500, msg: '服务繁忙' } : { code: 0, data: { items: [msg('1')], total: 1 } }))
     const { app } = await open(server)
     fail = true
     app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')

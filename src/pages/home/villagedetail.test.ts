@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openAbove, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { NO_REPLY, openAbove, resetApp, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
 
 // The village introduction: its direct calls and their codes, the strip, and the picture chain
 // that holds each page of scenic spots back until all its pictures are looked up.
@@ -48,10 +48,10 @@ async function pullUp(app: MountedApp): Promise<void> {
 }
 
 /** A handler whose replies wait until released, one by one. */
-function heldBack(answer: (body: any) => unknown) {
+function heldBack(answer: (body: RecordedCall['body']) => unknown) {
   const waiting: (() => void)[] = []
   // only the page's own direct calls wait; the picture components' lookups answer at once
-  const handler = (c: { body: any }) =>
+  const handler = (c: RecordedCall) =>
     'mac' in c.body ? { code: 0, data: {} } : new Promise((resolve) => waiting.push(() => resolve(answer(c.body))))
   return { handler, waiting, release: () => waiting.shift()?.() }
 }
