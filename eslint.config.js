@@ -115,19 +115,7 @@ export default tseslint.config(
   // Pages and components reach storage and the store only through the core.
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
-    ignores: [
-      'src/**/*.test.ts',
-      // still read storage by key; they move to the core's accessors next
-      'src/components/matterList/ApplicationList.vue',
-      'src/pages/gridmanager/word/list.vue',
-      'src/pages/home/index.vue',
-      'src/pages/mine/index.vue',
-      'src/pages/mine/myinfo/index.vue',
-      'src/pages/villagehandle/bank/map.vue',
-      'src/pages/villagehandle/guidance/detail.vue',
-      'src/pages/villagehandle/guidance/index.vue',
-      'src/pages/villagehandle/jnformation/primarylevel/info/list.vue',
-    ],
+    ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', behindTheSession] },
   },
 

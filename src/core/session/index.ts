@@ -1,9 +1,8 @@
 import { defaultPasswordDigest } from '@/config'
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorage, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/router'
 import { ROUTES } from '@/runtime/routes'
 import type { CuAccount, CuInfo, SysUser, VillageRole } from '../records/account'
-import type { DictOption } from '../records/dict'
 import type { VillageTreeNode } from '../records/portal'
 import { isBlank, isSetFlag, listOf, numberOf, parseJson, recordOf, text } from '../values'
 import { commitUser, store } from './store'
@@ -37,11 +36,6 @@ declare module '@/platform/storage' {
     mac: string
     /** The file prefix that every picture address starts with. */
     value: string
-    /** Dictionaries: the entry page stores JSON texts, other pages lists; read them with `listOf`. */
-    tabslist: string | DictOption[]
-    tabsTwolist: string | DictOption[]
-    /** JSON text of the name-type dictionary. */
-    tabsNamelist: string
     addressList: unknown[]
   }
 }
@@ -232,6 +226,34 @@ export function storedCuInfo(): Partial<CuInfo> {
   return recordOf<CuInfo>(getStorageSync('cuInfo'))
 }
 
+/** A customer record is stored (a token can come without one, by the launch query). */
+export function hasStoredCuInfo(): boolean {
+  return !isBlank(getStorageSync('cuInfo'))
+}
+
+/** The stored points account, parsed; the credit grade shows from here. */
+export function storedCuAccount(): Partial<CuAccount> {
+  return recordOf<CuAccount>(getStorageSync('cuAccount'))
+}
+
+/** The stored sign-in day count as it was written ("" when none is). */
+export function storedSignLength(): number | '' {
+  return getStorageSync('signLength')
+}
+
+/** The sign-in day count that the personal centre shows when its query brings none. */
+export function keepSignLength(dayCount: number): void {
+  setStorageSync('signLength', dayCount)
+}
+
+/**
+ * Whether the profile is complete ("0" while it is not), read as the login and the profile save
+ * wrote it: with a completion step, after the calling handler; without a stored value nothing follows.
+ */
+export function readStoredIsAuth(done: (isAuth: string) => void): void {
+  getStorage({ key: 'isAuth', success: ({ data }) => done(text(data)) })
+}
+
 /** The stored system user, parsed. */
 export function storedSysUser(): Partial<SysUser> {
   return recordOf<SysUser>(getStorageSync('sysUser'))
@@ -255,7 +277,7 @@ export function signedInToday(): boolean {
 /** Today's sign-in is done: the new day count is kept with it. */
 export function keepSignIn(dayCount: number): void {
   setStorageSync('sign', true)
-  setStorageSync('signLength', dayCount)
+  keepSignLength(dayCount)
 }
 
 /**
