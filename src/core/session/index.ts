@@ -1,5 +1,6 @@
 import { defaultPasswordDigest } from '@/config'
 import { clearStorageSync, getStorage, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/router'
 import { ROUTES } from '@/runtime/routes'
 import type { CuAccount, CuInfo, SysUser, VillageRole } from '../records/account'
@@ -84,13 +85,27 @@ export function dropToken(): void {
   removeStorageSync('token')
 }
 
-let loginOpening = false
+export interface LoginPromptOptions {
+  /** Asks "是否登录" first: confirm opens the login page, cancel the entry page. Without, the login page opens at once. */
+  ask?: boolean
+  /** Cancel ends the login here first (the store's copy and all of storage): a refused login, not a missing one. */
+  clearOnCancel?: boolean
+  /** The login page opens at each call, even above one on top; else once for all asks while it opens or is on top. */
+  everyCall?: boolean
+  /** Looked at when the user answers: false (the asking page has gone) opens nothing. */
+  stillWanted?: () => boolean
+}
 
-/**
- * Opens the login page on top, once: further asks while it is being opened, or while it is the
- * top page, open nothing more.
- */
-export function openLogin(): void {
+let loginOpening = false
+// One "是否登录" of each kind at a time: an expired login is refused on every call a page makes,
+// and each would otherwise stack its own prompt (and, cancelled, its own entry page).
+const promptsStanding = new Set<'clearing' | 'keeping'>()
+
+function openLoginPage(everyCall: boolean): void {
+  if (everyCall) {
+    void navigateTo(ROUTES.login)
+    return
+  }
   if (loginOpening || getCurrentPages().at(-1)?.path === ROUTES.login) return
   loginOpening = true
   void navigateTo(ROUTES.login).finally(() => {
@@ -98,10 +113,31 @@ export function openLogin(): void {
   })
 }
 
+/** The way to the login page: at once, or after asking "是否登录" (see the options). */
+export function promptLogin(opts: LoginPromptOptions = {}): void {
+  if (!opts.ask) return openLoginPage(opts.everyCall === true)
+  const kind = opts.clearOnCancel ? 'clearing' : 'keeping'
+  if (promptsStanding.has(kind)) return
+  promptsStanding.add(kind)
+  void showModal({ title: '提示', content: '是否登录' }).then((confirm) => {
+    promptsStanding.delete(kind)
+    if (opts.stillWanted && !opts.stillWanted()) return
+    if (confirm) return openLoginPage(opts.everyCall === true)
+    if (opts.clearOnCancel) logOutLocally()
+    void navigateTo(ROUTES.entry)
+  })
+}
+
+/** A fresh app has no prompt standing (tests start one per case). */
+export function resetLoginPrompt(): void {
+  promptsStanding.clear()
+  loginOpening = false
+}
+
 /** The token guard: without a token the login page opens on top; the page goes on loading either way. */
 export function requireLogin(): boolean {
   if (hasToken()) return true
-  openLogin()
+  promptLogin()
   return false
 }
 
