@@ -1,4 +1,5 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { callKey, shareInFlight } from './inFlight'
 import { u } from './kit'
 import type { DictOption } from './records/dict'
 import { listOf, text } from './values'
@@ -56,12 +57,19 @@ export function offeredOptions(reply: unknown): DictOption[] {
 /**
  * The entry page's seeding of the matter dictionaries, asked in this order: the prove_type options
  * on offer, then all of prove_two_type and of prove_name_type. Pages of the matters read them
- * without waiting; a refused request leaves what the key held.
+ * without waiting; a refused request leaves what the key held. A second seeding while the first is
+ * on its way (the entry page opened again at once) shares its requests, as the file prefix does.
  */
 export function seedMatterDictionaries(): void {
-  u.api.getSysdictoptiontypeList({ type: 'prove_type' }).then((reply) => keepDictionary('tabslist', offeredOptions(reply)))
-  u.api.getSysdictoptiontypeList({ type: 'prove_two_type' }).then((reply) => keepDictionary('tabsTwolist', wholeReply(reply)))
-  u.api.getSysdictoptiontypeList({ type: 'prove_name_type' }).then((reply) => keepDictionary('tabsNamelist', wholeReply(reply)))
+  askDictionary('prove_type').then((reply) => keepDictionary('tabslist', offeredOptions(reply)))
+  askDictionary('prove_two_type').then((reply) => keepDictionary('tabsTwolist', wholeReply(reply)))
+  askDictionary('prove_name_type').then((reply) => keepDictionary('tabsNamelist', wholeReply(reply)))
+}
+
+/** One dictionary by its type; a seeding asked while the same one is on its way shares it. */
+function askDictionary(type: string) {
+  const body = { type }
+  return shareInFlight(callKey('getSysdictoptiontypeList', body), () => u.api.getSysdictoptiontypeList(body))
 }
 
 /**
