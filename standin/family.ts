@@ -1,9 +1,9 @@
 // What a resource family declares: one access rule per operation, and the operations that the generic
 // tables cannot answer written out. The rule decides who may call and whose records the caller reaches;
 // the generic tables and the handlers both go through the access helpers below, so a rule holds once.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db, Rec } from './db.ts'
 import { isBlank, same } from './db.ts'
+import type { Sessions } from './sessions.ts'
 
 export interface Envelope {
   code: number
@@ -28,7 +28,7 @@ export interface StoredFile {
 export interface State {
   db: Db
   /** token -> system-user id */
-  sessions: Map<string, string>
+  sessions: Sessions
   /** urlPath -> uploaded file */
   files: Map<string, StoredFile>
   smsCode: string
@@ -156,29 +156,6 @@ export function idsOf(body: Rec): string[] {
   const raw = !isBlank(body.ids) ? body.ids : body.id
   if (Array.isArray(raw)) return raw.map(text).filter(Boolean)
   return text(raw).split(',').map((s) => s.trim()).filter(Boolean)
-}
-
-// ---------- passwords: salted, and compared in constant time
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16).toString('hex')
-  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`
-}
-
-export function passwordMatches(password: string, stored: unknown): boolean {
-  const s = text(stored)
-  const [kind, salt, hash] = s.split('$')
-  let got: Buffer
-  let want: Buffer
-  if (kind === 'scrypt' && salt && hash) {
-    got = scryptSync(password, salt, 32)
-    want = Buffer.from(hash, 'hex')
-  } else {
-    // the sample accounts carry plain SHA-256 digests
-    got = createHash('sha256').update(password).digest()
-    want = Buffer.from(s, 'hex')
-  }
-  return got.length === want.length && timingSafeEqual(got, want)
 }
 
 // ---------- one call in the light of its rule
