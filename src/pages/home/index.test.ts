@@ -48,7 +48,7 @@ function homeServer(seed: Record<string, unknown> = {}): FakeServer {
   server.on('sys/sysmessage/list', { code: 0, data: { items: [], total: 0 } })
   server.on('cu/cusign/signList', { code: 0, data: [{ id: 1 }, { id: 2 }, { id: 3 }] })
   server.on('sys/sysconfig/findNameInfo', { code: 0, data: { name: 'PROFILE', value: '/files' } })
-  server.on('sys/sysdictoption/typeList', (c) => ({ code: 0, data: dict(c.body.type) }))
+  server.on('sys/sysdictoption/typeList', (c) => ({ code: 0, data: dict(String(c.body.type)) }))
   server.on('news/bfbutvillage/listTools', {
     code: 0,
     data: [

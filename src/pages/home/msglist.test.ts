@@ -22,14 +22,14 @@ type Pages = Record<number, unknown[]>
 function setup(pages: Pages | ((call: RecordedCall) => unknown), seed: Record<string, unknown> = { token: 't', villageId: '1' }) {
   const server = resetApp(seed)
   server.on('sys/sysdictoption/infoType', (c) => {
-    const label = DICT[c.body.type]?.[c.body.name]
+    const label = DICT[String(c.body.type)]?.[String(c.body.name)]
     return { code: 0, data: label ? { name: c.body.name, cnName: label } : null }
   })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: NAMES[c.body.id] ? { id: c.body.id, customerName: NAMES[c.body.id] } : null }))
+  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: NAMES[String(c.body.id)] ? { id: c.body.id, customerName: NAMES[String(c.body.id)] } : null }))
   if (typeof pages === 'function') server.on('sys/sysmessage/list', pages)
   else {
     const total = Object.values(pages).reduce((n, p) => n + p.length, 0)
-    server.on('sys/sysmessage/list', (c) => ({ code: 0, data: { items: pages[c.body.page] ?? [], total } }))
+    server.on('sys/sysmessage/list', (c) => ({ code: 0, data: { items: pages[Number(c.body.page)] ?? [], total } }))
   }
   return server
 }
