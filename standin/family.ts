@@ -90,6 +90,13 @@ export interface Rule {
   kept?: string[]
   /** body fields that carry a list or a record; every other field is text, a number or a flag */
   structured?: string[]
+  /** the operation stores a record although its name says no save (a sign-in, an exchange) */
+  writes?: boolean
+  /**
+   * a save may name a village the caller only visits (an application to join it); every other save
+   * that names a village names one of the caller's own
+   */
+  visitors?: boolean
 }
 
 export type Handler = (cx: Context) => Envelope
@@ -136,6 +143,11 @@ export function roleIn(db: Db, sysUserId: unknown, villageId: unknown): string {
   return role
 }
 
+/** Muted in a village: blacklisted by its cadres, or holding the role BLACK there. */
+export function isMutedIn(db: Db, caller: Caller, villageId: unknown): boolean {
+  return same(caller.cuInfo.isBlack, '1') || roleIn(db, caller.sysUser.id, villageId) === 'BLACK'
+}
+
 export function callerOf(state: State, token: string): Caller | undefined {
   if (!token) return undefined
   const userId = state.sessions.get(token)
@@ -178,6 +190,11 @@ export class Context {
 
   isCadreIn(villageId: unknown): boolean {
     return !!this.caller && !isBlank(villageId) && CADRE_ROLES.includes(roleIn(this.db, this.caller.sysUser.id, villageId))
+  }
+
+  /** The caller's role in a village: TOUR for a guest and where the caller holds none. */
+  roleIn(villageId: unknown): string {
+    return this.caller ? roleIn(this.db, this.caller.sysUser.id, villageId) : 'TOUR'
   }
 
   /** A member holds any role but TOUR in the village. */

@@ -90,6 +90,11 @@ describe('activity detail', () => {
     await app.flush()
     expect(frame(app).find('[data-test="joined"]').exists()).toBe(true)
     expect(sent(server, 'news/bfproveuser/save')).toEqual([{ proveId: 'a1' }])
+    // a new activity comes without a count: nobody has joined it yet
+    const fresh = await open({ activity: { num: undefined, maxNum: '8' } })
+    await frame(fresh.app).find('[data-test="join"]').trigger('click')
+    await fresh.app.flush()
+    expect([fresh.app.modals(), sent(fresh.server, 'news/bfproveuser/save')]).toEqual([[], [{ proveId: 'a1' }]])
     const full = await open({ activity: { num: '10', maxNum: 10 } })
     await frame(full.app).find('[data-test="join"]').trigger('click')
     await full.app.flush()
