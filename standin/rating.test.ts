@@ -38,7 +38,7 @@ describe('rating projects', () => {
     expect((await households({ vlInfoId: '3' })).code).toBe(10)
     const page = await households({ limit: 10, page: 2, projectUserId: 'ru1', projectId: 'rp1' })
     expect([page.data.total, page.data.items.length]).toEqual([12, 2])
-    expect(await household('刘建国')).toMatchObject({ RATEINFOID: expect.any(String), USERID: 'rh2', CUSTOMER_ADDER: '柳湾村一组 8号', grade: 20, isRate: true, src: expect.stringContaining('avatar') })
+    expect(await household('刘建国')).toMatchObject({ RATEINFOID: expect.any(String), USERID: 'rh2', CUSTOMER_ADDER: '柳湾村一组 8号', grade: 20, isRate: true, src: '' })
     expect((await households({ keyword: '张' })).data.items.map((h: { CNNAME: string }) => h.CNNAME)).toEqual(['张三', '张桂芳'])
   })
 

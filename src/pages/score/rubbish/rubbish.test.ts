@@ -72,7 +72,11 @@ describe('waste-sorting page', () => {
     expect(names(app)).toEqual(['张三', '刘建国'])
     expect(topFrame(app).findAll('[data-test="household-address"]').map((a) => a.text())).toEqual(['张三家', '刘建国家'])
 
-    await topFrame(app).find('[data-test="sorting-detail"]').trigger('click')
+    // the control is drawn as its word, which is also its name
+    const detail = topFrame(app).find('[data-test="sorting-detail"]')
+    expect([detail.element.tagName, detail.text()]).toEqual(['BUTTON', '明细'])
+    expect(detail.find('.van-icon').exists()).toBe(false)
+    await detail.trigger('click')
     await whenLoaded(app)
     expect([app.top().path, app.top().query]).toEqual(['/pages/score/rubbish/detail', { projectUserId: 'ru2', vlInfoId: 'g2', projectId: 'rp2', rateType: 'laJi' }])
   })
