@@ -85,12 +85,6 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    // the waterfall's groups keep a memo inside the column loop (where Vue shares one memo cache
-    // between the columns); the waterfall is being reworked on its own
-    files: ['src/pages/goodsList/goodsList.vue'],
-    rules: { 'vue/valid-v-memo': 'off' },
-  },
-  {
     // the stand-in's tests, the browser tests and the benchmarks read replies off the wire, whose
     // shape is what the test asserts
     files: ['standin/**/*.test.ts', 'standin/testkit.ts', 'e2e/**', 'scripts/bench-*.ts'],
