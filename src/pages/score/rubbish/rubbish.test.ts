@@ -207,7 +207,7 @@ describe('group detail and household records', () => {
     const all = Array.from({ length: 14 }, (_, i) => record(i + 1, i % 2 ? '1' : '2'))
     s.on(RECORDS, (c) => {
       const rows = all.filter((r) => !c.body.operateType || r.operateType === c.body.operateType)
-      return { code: 0, data: { items: rows.slice((c.body.page - 1) * 10, c.body.page * 10), total: rows.length } }
+      return { code: 0, data: { items: rows.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: rows.length } }
     })
     const app = await openAbove('/pages/score/rubbish/userDetail?personId=p1&projectId=rp2')
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('个人明细')

@@ -27,7 +27,7 @@ async function open(o: Options = {}): Promise<{ app: MountedApp; server: FakeSer
   const server = resetApp(seed)
   server.on('news/bfprove/info', { code: 0, data: { ...ACTIVITY, ...o.activity } })
   const thread = o.thread ?? THREAD
-  server.on('news/bfprovecomment/listProve', (c) => ({ code: 0, data: { items: thread.slice((c.body.page - 1) * 10, c.body.page * 10), total: thread.length } }))
+  server.on('news/bfprovecomment/listProve', (c) => ({ code: 0, data: { items: thread.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: thread.length } }))
   server.on('news/bfprovecomment/save', o.save ?? { code: 0, data: null })
   server.on('news/bfprovecomment/delete', o.del ?? { code: 0, data: null })
   server.on('news/bfproveuser/save', { code: 0, data: null })

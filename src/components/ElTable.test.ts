@@ -72,7 +72,7 @@ describe('text lookups', () => {
   it('reads its id once; a new key looks the new id up', async () => {
     const server = seed()
     const names: Record<string, string> = { '1': '甲', '2': '乙' }
-    server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerName: names[c.body.id] } }))
+    server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerName: names[String(c.body.id)] } }))
     const Host = defineComponent({
       props: {},
       setup() {
