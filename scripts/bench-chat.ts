@@ -18,6 +18,8 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
 const SOCKETS = 50
 const FRAMES = 20
 const CHAT = '/pages/villagetalk/helinliao/helinliao'
+/** BENCH_TRACE names a file for a trace of the history run (open it in the browser's performance panel). */
+const TRACE = process.env.BENCH_TRACE
 
 function messages(n: number): Record<string, unknown>[] {
   // a village's people talking, a few of them often
@@ -62,6 +64,7 @@ async function history(base: string, executablePath: string): Promise<void> {
     }, data.token)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (TRACE) await browser.startTracing(page, { path: TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     await page.goto(base + CHAT)
     await page.evaluate(() => document.getElementById('splash')?.remove())
     const rows = page.locator('[data-test="chat-row"]')
@@ -77,20 +80,28 @@ async function history(base: string, executablePath: string): Promise<void> {
       // the tip line asks the next page once the one before has been merged (200 ms later)
       const want = Math.min(MESSAGES, shown + PAGE)
       // (no named functions inside: the page gets the code as it is written)
-      const ms = await page.evaluate(async (n) => {
+      // only the tip line is polled: a count of every row or of every request each few milliseconds
+      // would be the benchmark's own long task
+      const ms = await page.evaluate(async () => {
         const tip = document.querySelector<HTMLElement>('[data-test="chat-tip"]')!
-        const before = performance.getEntriesByType('resource').filter((e) => e.name.includes('/news/bfmessage/list')).length
-        while (document.querySelectorAll('[data-test="chat-row"]').length < n) {
-          if (performance.getEntriesByType('resource').filter((e) => e.name.includes('/news/bfmessage/list')).length === before) tip.click()
+        // a tap while the page before is still being merged asks nothing: tap until one asks
+        for (;;) {
+          tip.click()
+          await new Promise((r) => setTimeout(r, 0))
+          if (tip.textContent === '正在获取消息') break
           await new Promise((r) => setTimeout(r, 20))
         }
+        while ((tip.textContent as string) !== '消息获取成功') await new Promise((r) => setTimeout(r, 20))
         await new Promise((r) => requestAnimationFrame(() => r(null)))
         const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/news/bfmessage/list')).at(-1) as PerformanceResourceTiming
         return performance.now() - reply.responseEnd
-      }, want)
+      })
       drawMs.push(ms)
       shown = want
     }
+    if (TRACE) await browser.stopTracing()
+    const rowsShown = await rows.count()
+    if (rowsShown !== MESSAGES) throw new Error(`${rowsShown} rows shown, not ${MESSAGES}`)
     const oldestShown = await rows.first().locator('[data-test="chat-content"]').textContent()
     const tasks = await page.evaluate((after) => {
       const w = window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }
