@@ -9,6 +9,7 @@ import { configCheck } from './scripts/config-check.ts'
 import { precompress } from './scripts/precompress.ts'
 import { compileHint } from './scripts/compile-hint.ts'
 import { noStoreDevtools } from './scripts/store-devtools.ts'
+import { entryPagePreload } from './scripts/entry-preload.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
       noStoreDevtools(),
       configCheck(env),
       compileHint(),
+      entryPagePreload(),
       precompress(),
     ],
     // every component is written with <script setup> (the kit's too): Vue's options API stays out of the build

@@ -63,6 +63,41 @@ function smallText(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * Back arrows that a screen reader cannot name or a finger can hardly hit: every arrow drawn (the
+ * kit's glyph, the title bar's "‹", a picture of an arrow) sits in a button named "返回" of 44 px
+ * at least, whoever drew it: the kit's bar or the page itself.
+ */
+function unnamedBackArrows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const cs = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && cs.visibility !== 'hidden' && cs.display !== 'none'
+    }
+    const arrows = new Set<Element>(document.querySelectorAll('.van-icon-arrow-left, .van-nav-bar__arrow, .title-back, img[src*="back" i], img[src*="fanhui" i]'))
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (/^\s*[‹〈<←]\s*$/.test(n.textContent ?? '') && n.parentElement) arrows.add(n.parentElement)
+    }
+    const out: string[] = []
+    for (const arrow of arrows) {
+      if (!seen(arrow) || arrow.closest('#splash')) continue
+      const control = arrow.closest('button, [role="button"], a[href]')
+      const what = `${arrow.tagName.toLowerCase()}.${String(arrow.className)}`
+      if (!control) {
+        out.push(`${what}: not in a button`)
+        continue
+      }
+      const name = (control.getAttribute('aria-label') ?? (control as HTMLElement).innerText).trim()
+      const box = control.getBoundingClientRect()
+      if (name !== '返回') out.push(`${what}: named "${name}"`)
+      if (box.width < 44 || box.height < 44) out.push(`${what}: ${Math.round(box.width)} x ${Math.round(box.height)} px`)
+    }
+    return out
+  })
+}
+
 describe('every built page', () => {
   it.each(PAGES)('%s (%s): axe finds nothing, no text under 12 px', async (address, who) => {
     const e = await app.start()
@@ -73,6 +108,7 @@ describe('every built page', () => {
     expect(await axeViolations(e.page)).toEqual([])
     expect(await unnamedDialogs(e.page)).toEqual([])
     expect(await smallText(e.page)).toEqual([])
+    expect(await unnamedBackArrows(e.page)).toEqual([])
   })
 })
 

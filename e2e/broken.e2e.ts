@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, topFrame, useE2E, type E2E } from './harness'
+import { currentPath, openPage, topFrame, useE2E, type E2E } from './harness'
 import { findRoute } from '../src/runtime/routes'
-import { PAGES, settled, signIn } from './pages'
+import { PAGES, RECORD_PAGES, settled, signIn, type Who } from './pages'
+import { rowButton } from './rows'
 
 // Every built page keeps its bar, a way back and something to read, whatever its replies hold: each
 // page is opened with every reply of the platform server replaced by one malformed answer (a
 // different one from page to page), and must not be left blank, throw, or keep a spinner turning.
+// The pages that show one record are opened under every broken answer. And every page is opened
+// with replies that never come: its bar and back arrow stay free to tap while it waits.
 
 const app = useE2E()
 
@@ -83,6 +86,41 @@ async function openBroken(address: string, who: (typeof PAGES)[number][1], broke
   return { seen: await whatIsShown(e.page, route), errors }
 }
 
+/** Every reply of the platform API is held back: the calls hang until the page is left. */
+async function holdReplies(e: E2E, path?: string): Promise<void> {
+  await e.page.route(
+    (url) => url.origin === new URL(e.url).origin && (!path || url.pathname === path),
+    (route) => {
+      const r = route.request()
+      if (r.method() !== 'POST' || new URL(r.url()).pathname.startsWith('/__test/')) return route.continue()
+      // never answered: the browser drops it when the page goes
+      return new Promise<void>(() => undefined)
+    },
+  )
+}
+
+interface BarCheck {
+  bar: boolean
+  /** What a tap at the back arrow (or, without one, the bar's middle) lands on, when not the bar. */
+  covered: string
+  masked: boolean
+}
+
+/** Whether the top page's bar is there and a tap on its back arrow reaches it. */
+async function barIsFree(page: Page, route: string): Promise<BarCheck> {
+  return page.evaluate((r) => {
+    const frames = document.querySelectorAll(`.page-frame[data-route="${r}"]`)
+    const frame = frames[frames.length - 1] as HTMLElement | undefined
+    const bar = [...(frame?.querySelectorAll('.van-nav-bar, .title-bar') ?? [])].find((el) => el.getClientRects().length > 0)
+    const masked = !!document.querySelector('.fb-mask')
+    if (!bar) return { bar: false, covered: '', masked }
+    const target = bar.querySelector('[data-test="nav-back"], .title-back, .van-nav-bar__left') ?? bar
+    const box = target.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return { bar: true, covered: hit && bar.contains(hit) ? '' : hit ? hit.className || hit.tagName : 'nothing', masked }
+  }, route)
+}
+
 describe('every built page under broken replies', () => {
   it.each(ADDRESSES.map(([address, who], i) => [address, who, BROKEN[i % BROKEN.length]] as const))(
     '%s (%s) answered with %j: bar, text, no error, no spinner',
@@ -93,6 +131,71 @@ describe('every built page under broken replies', () => {
       expect({ errors, spinner: seen.spinner, blank: seen.text === '' && !seen.bar, bar }).toEqual({ errors: [], spinner: false, blank: false, bar: true })
     },
   )
+
+  // the answers that reach a record page's reader: none, no record, a text, a list, a refusal
+  const RECORD_BROKEN = BROKEN.filter(([name]) => ['data null', 'no data', 'null', 'data a text', 'data an empty list', 'a server error'].includes(name))
+  it.each(RECORD_PAGES.flatMap(([address, who]) => RECORD_BROKEN.map((broken) => [address, who, broken] as const)))(
+    'a record page %s (%s) answered with %j: bar, text, no error, no spinner',
+    async (address, who, broken) => {
+      const { seen, errors } = await openBroken(address, who, broken)
+      expect({ errors, spinner: seen.spinner, bar: seen.bar, text: seen.text !== '' }).toEqual({ errors: [], spinner: false, bar: true, text: true })
+    },
+  )
+
+  it.each(['guest', 'member', 'cadre'] as Who[])('every page of the %s, waiting for replies that never come, keeps its bar free to tap', async (who) => {
+    const e = await app.start()
+    await signIn(e, who)
+    await holdReplies(e)
+    const stuck: string[] = []
+    for (const [address] of ADDRESSES.filter(([, w]) => w === who)) {
+      const route = address.split('?')[0]
+      await openPage(e, address)
+      await topFrame(e, route).waitFor({ state: 'attached' })
+      // the page's first calls are out and its indicator, if any, is up
+      await e.page.waitForTimeout(300)
+      const seen = await barIsFree(e.page, route)
+      if (drawsNoBar(route) && !seen.bar) continue
+      if (!seen.bar || seen.covered) stuck.push(`${address}: ${seen.bar ? `the back arrow is under ${seen.covered}` : 'no bar'}${seen.masked ? ' (masked)' : ''}`)
+    }
+    expect(stuck).toEqual([])
+  })
+
+  it('the goods detail, its good never coming, shows its bar and goes back to the mall at a tap', async () => {
+    const e = await app.start()
+    await signIn(e, 'member')
+    const LIST = '/pages/goodsList/goodsList'
+    const DETAIL = '/pages/goodsList/goodsDetail/goodsDetail'
+    await openPage(e, LIST)
+    await topFrame(e, LIST).locator('[data-test="mall-card"]').first().waitFor()
+    await holdReplies(e, '/news/bfshopgradegoods/info')
+    await topFrame(e, LIST).locator('[data-test="mall-card"]').first().click()
+    await expect.poll(() => currentPath(e)).toBe(DETAIL)
+    await expect.poll(() => topFrame(e, DETAIL).locator('.van-nav-bar__title').textContent()).toBe('商品详情')
+    expect(await barIsFree(e.page, DETAIL)).toMatchObject({ bar: true, covered: '' })
+    // a tap, as a finger gives it: nothing may stand over the arrow
+    await topFrame(e, DETAIL).locator('[data-test="nav-back"]').tap()
+    await expect.poll(() => currentPath(e)).toBe(LIST)
+  })
+
+  it('the care-register form, its record never coming, can be left at once by its back arrow, and takes its mask along', async () => {
+    const e = await app.start()
+    await signIn(e, 'cadre')
+    const LIST = '/pages/carefor/welfareUser/list'
+    const FORM = '/pages/carefor/welfareUser/add'
+    await openPage(e, LIST)
+    const row = topFrame(e, LIST).locator('[data-test="register-row"]').first()
+    await row.waitFor()
+    await holdReplies(e, '/news/bfwelfareuser/info')
+    await rowButton(e, row, '修改')
+    await expect.poll(() => currentPath(e)).toBe(FORM)
+    // the form waits for its record under the mask; the bar stands above it
+    await e.page.locator('[data-test="loading"]').waitFor({ state: 'visible' })
+    expect(await barIsFree(e.page, FORM)).toEqual({ bar: true, covered: '', masked: true })
+    await topFrame(e, FORM).locator('[data-test="nav-back"]').tap()
+    await expect.poll(() => currentPath(e)).toBe(LIST)
+    await expect.poll(() => e.page.locator('.fb-mask, [data-test="loading"]').count()).toBe(0)
+    await row.waitFor({ state: 'visible' })
+  })
 
   it.each(BROKEN)('the guides keep their bar and say there is nothing under %s', async (...broken) => {
     const { seen, errors } = await openBroken('/pages/villagehandle/guidance/index', 'member', broken)

@@ -61,6 +61,19 @@ describe('care registers', () => {
     await expect.poll(() => list.locator('[data-test="register-row"]').count()).toBe(3)
   })
 
+  it("a visit's pictures on its detail page stand apart", async () => {
+    const e = await app.start()
+    await loginToHome(e, '13800000002')
+    const DETAIL = '/pages/carefor/welfare/detail'
+    await openPage(e, `${DETAIL}?id=1&title=${encodeURIComponent('上门探访')}`)
+    const pictures = topFrame(e, DETAIL).locator('[data-test="detail-pictures"] .el-imgs__item')
+    await expect.poll(() => pictures.count()).toBe(2)
+    const [a, b] = [(await pictures.nth(0).boundingBox())!, (await pictures.nth(1).boundingBox())!]
+    // one beside or under the other, with room between
+    const apart = Math.max(b.x - (a.x + a.width), b.y - (a.y + a.height))
+    expect(apart).toBeGreaterThanOrEqual(8)
+  })
+
   it('the care list deletes straight past the request layer, and the statistics count the visits', async () => {
     const e = await app.start()
     await loginToHome(e, '13800000002')

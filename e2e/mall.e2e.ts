@@ -80,6 +80,21 @@ describe('points mall', () => {
     expect(await topFrame(e, ORDERS).locator('[data-test="order-orderStatus"]').allTextContents()).toEqual(['订单状态：待发货', '订单状态：待发货', '订单状态：待收货', '订单状态：已完成'])
   })
 
+  it('an order number keeps to one line at a phone\'s width, beside its label or under it as a whole', async () => {
+    const e = await app.start()
+    await loginToHome(e, '13800000001')
+    await openPage(e, ORDERS)
+    const numbers = topFrame(e, ORDERS).locator('[data-test="order-orderNo"] b')
+    await expect.poll(() => numbers.count()).toBeGreaterThan(0)
+    const shown = await numbers.evaluateAll((els) =>
+      els.map((el) => {
+        const card = el.closest('[data-test="order-card"]')!.getBoundingClientRect()
+        return { text: el.textContent, lines: el.getClientRects().length, inCard: el.getBoundingClientRect().right <= card.right }
+      }),
+    )
+    expect(shown.every((n) => n.text!.length >= 20 && n.lines === 1 && n.inCard)).toBe(true)
+  })
+
   it('a new address is added from the exchange, picked on the list and sent with the exchange', async () => {
     const e = await app.start()
     await loginToHome(e, '13800000001')

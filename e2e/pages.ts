@@ -199,6 +199,18 @@ export const PAGES: [address: string, who: Who][] = [
   ['/pages/villagetalk/helinliao/helinliao', 'member'],
 ]
 
+/**
+ * The pages that show one record, loaded as they open (details and the forms that edit one): each
+ * is walked under every broken answer, not one alone.
+ */
+export const RECORD_PAGES: [address: string, who: Who][] = [
+  ['/pages/goodsList/goodsDetail/goodsDetail?id=g1', 'member'],
+  ['/pages/carefor/welfareUser/add?id=1', 'cadre'],
+  ['/pages/carefor/welfare/update?id=1&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
+  ['/pages/carefor/welfare/detail?id=1&title=%E4%B8%8A%E9%97%A8%E6%8E%A2%E8%AE%BF', 'cadre'],
+  ['/pages/villagehandle/jnformation/treatment/publicity/handle?id=1', 'cadre'],
+]
+
 /** The stand-in's sample accounts: a resident and a cadre of 柳湾村. */
 const SAMPLE: Partial<Record<Who, { phone: string; role: string; id: string; name: string }>> = {
   member: { phone: '13800000001', role: 'USER', id: '1', name: '张三' },

@@ -99,7 +99,11 @@ describe('ratings', () => {
     await expect.poll(() => toast(e)).toBe('今日已评过分，无法再次评分')
     await expect(popup.count()).resolves.toBe(0)
 
-    await page.locator('[data-test="sorting-detail"]').click()
+    // the group detail's control shows at the bar's right, a full target
+    const toDetail = page.locator('[data-test="sorting-detail"]')
+    const box = (await toDetail.boundingBox())!
+    expect([await toDetail.innerText(), box.width >= 44, box.height >= 44]).toEqual(['明细', true, true])
+    await toDetail.click()
     await expect.poll(() => currentPath(e)).toBe(DETAIL)
     const detail = topFrame(e, DETAIL)
     const row = detail.locator('[data-test="household-row"]', { hasText: '刘建国' })

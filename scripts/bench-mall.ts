@@ -100,7 +100,8 @@ async function scrollRun(browser: Browser, base: string): Promise<Run> {
     const ms = (k: string) => (after[k] - before[k]) * 1000
     const figures = { wall: step.ms, busy: ms('TaskDuration'), layout: ms('LayoutDuration') }
     shown = step.shown
-    if (process.env.BENCH_TRACE) console.log(shown, figures, step.nodes)
+    if (process.env.BENCH_TRACE)
+      console.log(shown, Object.fromEntries(Object.entries({ ...figures, script: ms('ScriptDuration'), style: ms('RecalcStyleDuration') }).map(([k, v]) => [k, Math.round(v)])), step.nodes)
     perPage.set(Math.ceil(shown / PAGE), figures)
     if (NODES_AT.includes(shown)) nodes.set(shown, step.nodes)
   }

@@ -14,7 +14,9 @@
 //
 // `npm run bench -- lighthouse` or `-- screen` runs one half; BENCH_RUNS sets the runs, BENCH_PAGES
 // (words of the page names, comma-separated) narrows Lighthouse to some pages, BENCH_REPORTS=dir
-// keeps every Lighthouse report there.
+// keeps every Lighthouse report there; BENCH_TRACE=1 prints every request of each first screen (when
+// it starts and ends, and the priority the browser gave it); BENCH_CPU and BENCH_UP set the phone's
+// CPU slowdown (4) and upload speed in kbit/s (750), to see what a figure depends on.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -50,7 +52,7 @@ const WEATHER_CHAIN: { step: string; path: string }[] = [
 ]
 
 // The throttled phone of the first-screen measurement.
-const PHONE = { latencyMs: 150, downKbit: 1600, upKbit: 750, cpu: 4 }
+const PHONE = { latencyMs: 150, downKbit: 1600, upKbit: Number(process.env.BENCH_UP ?? 750), cpu: Number(process.env.BENCH_CPU ?? 4) }
 
 interface Figures {
   performance: number
@@ -125,6 +127,8 @@ async function firstScreen(executablePath: string, url: string): Promise<{ at: P
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
+    const priorities = new Map<string, string>()
+    cdp.on('Network.requestWillBeSent', (e) => priorities.set(new URL(e.request.url).pathname, e.request.initialPriority))
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: PHONE.latencyMs,
@@ -136,6 +140,10 @@ async function firstScreen(executablePath: string, url: string): Promise<{ at: P
     const at = (await page.evaluate(FIRST_SCREEN)) as Partial<Parts>
     for (const k of ['header', 'grid', 'weather', 'banners'] as const) if (at[k] === undefined) throw new Error(`first screen: ${k} not drawn in 30 s`)
     const timings = (await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd })))) as { path: string; start: number; end: number }[]
+    if (process.env.BENCH_TRACE) {
+      console.log(`\n${url}: ${JSON.stringify(at)}`)
+      for (const t of timings) console.log(`${String(Math.round(t.start)).padStart(6)} ${String(Math.round(t.end)).padStart(6)}  ${priorities.get(t.path) ?? ''}  ${t.path}`)
+    }
     const chain = WEATHER_CHAIN.map(({ path }) => {
       const t = timings.find((r) => r.path.replace(/\/{2,}/g, '/').endsWith(path))
       if (!t) throw new Error(`first screen: no request to ${path}`)

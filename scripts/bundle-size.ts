@@ -32,7 +32,7 @@ walk(entryKey)
 let total = 0
 for (const f of files) total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
 const kb = total / 1024
-const pages = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/') && !c.src.startsWith('src/pages/components/')).length
+const pages = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/') && /\/[a-z][^/]*\.vue$/.test(c.src)).length
 console.log(`start-up code before the entry page: ${kb.toFixed(1)} KB gzipped in ${files.size} files (budget ${BUDGET_KB} KB); ${pages} page chunks`)
 if (kb > BUDGET_KB) {
   console.error(`start-up code is over the ${BUDGET_KB} KB budget`)

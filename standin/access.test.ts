@@ -465,3 +465,122 @@ describe('replies', () => {
     expect(await sysUser(t.resident)).toMatchObject({ isDefaultPassword: false })
   })
 })
+
+describe('the rules of the records', () => {
+  const activity = { id: 'ac1', villageId: '1', type: '6', twoType: '61', title: '拔河', content: '', num: 0, maxNum: 5, createdUserId: '2', createdTime: '2026-12-01 08:00:00' }
+  const join = (who: Who, proveId = 'ac1') => k.post('/news/bfproveuser/save', { villageId: '1', proveId }, t[who])
+  const comment = (who: Who) => k.post('/news/bfprovecomment/save', { villageId: '1', proveId: 'ac1', content: '我来' }, t[who])
+  const create = (who: Who, body: object = {}) =>
+    k.post('/news/bfprove/save', { villageId: '1', content: '村口集合', imgId: '', time: '2026-12-28 9:0:0', title: '新活动', maxNum: '2', type: '6', twoType: '61', isAll: '0', ...body }, t[who])
+  const code = (r: { code: number; msg: string }) => (r.code === 0 ? 0 : `${r.code} ${r.msg}`)
+  const SORTING = { villageId: '1', currentScore: '', lastScore: 29, operateScore: '1', operateType: '1', personId: 'rh1', projectId: 'rp2' }
+  const STARS = [{ grade: 6, projectId: 'ri1', sunProjectId: 'ri11', reteUserId: '102', tableId: 'rp1' }]
+  const rate = (projectList: object[], rateInfoId = 'rt1') => k.post('/news/bfrateresultinfo/save', { villageId: '1', projectList, userList: [{ RATEINFOID: rateInfoId }] }, t.cadre)
+
+  beforeEach(async () => {
+    await k.seed('prove', [activity])
+  })
+
+  it('keeps notable villagers out of the activities they only look at', async () => {
+    // 张三 becomes a notable villager of 柳湾村
+    await k.seed('role', [{ id: 'xx1', sysUserId: '101', villageId: '1', name: 'XX' }])
+    expect([code(await join('resident')), code(await comment('resident')), code(await create('resident'))]).toEqual([
+      '10 您的权限不足，请加入村庄', '10 您的权限不足，请加入村庄', '10 您的权限不足，请加入村庄',
+    ])
+    expect((await k.post('/news/bfprove/info', { id: 'ac1' }, t.resident)).data).toMatchObject({ num: 0, isUser: false })
+  })
+
+  it('refuses the comments of a villager muted in the village', async () => {
+    expect(code(await comment('resident'))).toBe(0)
+    await k.post('/cu/cuinfo/blackAdd', { villageId: '1', customerId: '1' }, t.cadre)
+    expect(code(await comment('resident'))).toBe('500 您已被禁言')
+    await k.post('/cu/cuinfo/blackDel', { villageId: '1', customerId: '1' }, t.cadre)
+    await k.seed('role', [{ id: 'bk1', sysUserId: '101', villageId: '1', name: 'BLACK' }])
+    expect(code(await comment('resident'))).toBe('500 您已被禁言')
+    // muted is not shut out: he still joins
+    expect(code(await join('resident'))).toBe(0)
+  })
+
+  it('counts the joins of an activity itself, from 0, up to its places', async () => {
+    const made = await create('resident', { num: '-50', checkStatus: '2' })
+    expect(made.data).toMatchObject({ num: 0, maxNum: '2' })
+    expect(made.data).not.toHaveProperty('checkStatus')
+    const id = made.data.id
+    expect([code(await join('resident', id)), code(await join('cadre', id)), code(await join('both', id))]).toEqual([0, 0, '500 活动人数已满'])
+    expect((await k.post('/news/bfprove/info', { id }, t.resident)).data).toMatchObject({ num: 2, maxNum: '2', isUser: true })
+    // an activity at "3" cannot be resubmitted with a count of its own
+    await k.seed('prove', [{ ...activity, checkStatus: '3', createdUserId: '1' }])
+    await k.post('/news/bfprove/update', { id: 'ac1', num: '-50', maxNum: 5, title: '拔河' }, t.resident)
+    expect((await k.post('/news/bfprove/info', { id: 'ac1' }, t.resident)).data.num).toBe(0)
+    for (const maxNum of ['', '0', '2.5', 'abc', '-1']) expect([maxNum, code(await create('resident', { maxNum }))]).toEqual([maxNum, '500 参与人数应为1到10000的整数'])
+  })
+
+  it('takes one waste-sorting score a household a day, whoever rates it', async () => {
+    // 王五 rates 一组 too
+    await k.seed('rateprojectuser', [{ id: 'ru9', projectId: 'rp2', sysUserId: '104', vlInfoIds: '1' }])
+    expect(code(await k.post('/news/bfrateprojectrecord/save', { ...SORTING, raterId: '102' }, t.cadre))).toBe(0)
+    expect(code(await k.post('/news/bfrateprojectrecord/save', { ...SORTING, raterId: '104', lastScore: 30 }, t.both))).toBe('500 今日已评过分，无法再次评分')
+    const rows = (await k.post('/news/bfrateproject/getUserList', { villageId: '1', projectUserId: 'ru9', projectId: 'rp2', vlInfoId: '1', limit: 0, page: 1 }, t.both)).data.items
+    expect(rows.find((h: { USERID: string }) => h.USERID === 'rh1')).toMatchObject({ grade: 31, isRate: false })
+  })
+
+  it('takes a star rating of each item once, within the marks, once per household and rater', async () => {
+    expect(code(await rate([...STARS, STARS[0]]))).toBe('500 评分项目重复')
+    expect(code(await rate([{ ...STARS[0], grade: 10.5 }]))).toBe('500 评分有误')
+    expect(code(await rate(STARS))).toBe(0)
+    expect(code(await rate(STARS))).toBe('500 张三已评过分，无法再次评分')
+    // an earlier day's rating counts as well
+    await k.seed('rateresultinfo', [{ id: 'old', tableId: 'rp1', rateUserId: '102', rateInfoId: 'rt2', sunUserId: 'rh2', grade: 5, createdTime: '2026-01-05 10:00:00' }])
+    expect(code(await rate(STARS, 'rt2'))).toBe('500 刘建国已评过分，无法再次评分')
+  })
+
+  it('refuses ratings and scores on a project that has ended, by its state or its closing date', async () => {
+    const ended = [
+      { id: 'rp1', villageId: '1', projectName: '2026年度五美之家评选', overTime: '2026-01-31', rateType: 'wuMei', projectStatus: 1 },
+      { id: 'rp2', villageId: '1', projectName: '垃圾分类每日评分', overTime: '2027-06-30', rateType: 'laJi', projectStatus: 2 },
+    ]
+    await k.seed('rateproject', ended)
+    expect(code(await rate(STARS))).toBe('500 该评分项目已结束')
+    expect(code(await k.post('/news/bfrateprojectrecord/save', { ...SORTING, raterId: '102' }, t.cadre))).toBe('500 该评分项目已结束')
+  })
+
+  it('shows the caller\'s own ballot when the vote is asked without a card', async () => {
+    expect(code(await k.post('/news/bfvoteuser/save', { villageId: '1', optionsId: 'yq1o1,yq1o3', voteId: 'yq1' }, t.resident))).toBe(0)
+    for (const body of [{ villageIds: '1', id: 'yq1' }, { id: 'yq1', agentCard: '' }]) {
+      const vote = (await k.post('/news/bfvote/info', { villageId: '1', ...body }, t.resident)).data
+      expect([vote.numActive, vote.maxNum, vote.listArr.map((o: { active: boolean }) => o.active)]).toEqual([2, 2, [true, false, true]])
+    }
+    // nobody else's: the cadre has cast nothing
+    expect((await k.post('/news/bfvote/info', { villageId: '1', villageIds: '1', id: 'yq1' }, t.cadre)).data.numActive).toBe(0)
+  })
+
+  it('stores a record only under a village of the caller\'s, in every family', async () => {
+    // 张三 belongs to 柳湾村 (1) alone; 桃源村 (2) he only visits
+    const away = { villageId: '2' }
+    const cases: [Who, string, Record<string, unknown>, number][] = [
+      ['resident', '/news/bfnote/save', { ...away, title: '备忘' }, 10],
+      ['resident', '/news/bfbook/save', { ...away, title: '买菜', value: '8', type: '支出', time: '2026-12-1 9:0:0' }, 10],
+      ['resident', '/news/bfopinionfeedback/save', { ...away, content: '建议' }, 10],
+      ['resident', '/news/bfbankbus/save', { ...away, name: '张三' }, 10],
+      ['resident', '/news/bfshopadder/save', { ...away, name: '张三', phone: '13800000001', adder: '桃源村', region: '浙江省' }, 10],
+      ['resident', '/cu/cusign/sign', away, 10],
+      ['resident', '/news/bfprove/save', { ...away, type: '4', title: '我要说' }, 10],
+      ['resident', '/news/bfprovecomment/save', { ...away, proveId: 'ac1', content: 'x' }, 10],
+      ['resident', '/news/bfvoteuser/save', { ...away, voteId: '1', isAgent: 2, optionsId: '1o1' }, 10],
+      ['fresh', '/news/bfopinionfeedback/save', { villageId: '1', content: '建议' }, 10],
+      // at home the same saves go through
+      ['resident', '/news/bfnote/save', { villageId: '1', title: '备忘' }, 0],
+      ['resident', '/news/bfopinionfeedback/save', { villageId: '1', content: '建议' }, 0],
+      // an application to join a village is sent from a village one only visits
+      ['fresh', '/news/bfsage/save', { villageId: '1', village: '1' }, 0],
+      ['fresh', '/news/bfsage/save', { villageId: '1', village: '5' }, 0],
+      // logging in names the village the phone is in, a member's or not
+      ['guest', '/api/token/loginApp', { villageId: '2', username: PHONES.fresh, password: '123456', loginType: 0, code: '' }, 0],
+      ['fresh', '/news/bfprove/isSave', { villageId: '1', type: '511' }, 0],
+    ]
+    const got = []
+    for (const [who, path, body] of cases) got.push([who, path, (await k.post(path, body, t[who])).code])
+    expect(got).toEqual(cases.map(([who, path, , c]) => [who, path, c]))
+    expect((await k.post('/news/bfnote/list', { limit: 100, page: 1 }, t.resident)).data.items.every((n: { villageId: string }) => n.villageId !== '2')).toBe(true)
+  })
+})

@@ -2,6 +2,7 @@
 // access rule; a written-out handler answers it, or else the generic table that the rule names.
 // An operation that no family declares does not exist.
 import { type Call, type Envelope, type Family, type Handler, type Rule, type State, Context, NEVER_SENT, bodyRefusal, callerOf, fail, needLogin, noRight } from './family.ts'
+import { isBlank } from './db.ts'
 import { generic, opKind, tableOf } from './generic.ts'
 import * as families from './families/index.ts'
 
@@ -49,6 +50,8 @@ export function handleApi(state: State, call: Call): Envelope {
   const cx = new Context(state, call, rule)
   const op = call.path.split('/').pop() ?? ''
   const kind = rule.op ?? opKind(op, call.body)
+  // a record is stored only under a village of the caller's, whoever the family lets write
+  if (call.caller && (kind === 'save' || rule.writes) && !rule.visitors && !isBlank(call.body.villageId) && !cx.isMemberOf(call.body.villageId)) return noRight()
   if (handler) {
     // a written-out cadre operation is about the villages its body names; a new record, about the one it is stored under
     if (rule.who === 'cadre' && !(kind === 'save' ? cx.isCadreOfStored() : cx.isCadreOfAsked())) return noRight()

@@ -3,13 +3,15 @@
 // middle of a burst of writes; a damaged file stops the start and is left alone; `npm run reset`.
 import { afterEach, describe, expect, it } from 'vitest'
 import { type ChildProcessWithoutNullStreams, execFile, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { promisify } from 'node:util'
-import { DataFileError, openDataFile, snapshotText, uploadsDirOf } from './dataFile.ts'
-import { Db } from './db.ts'
+import { DataFileError, openDataFile, readSnapshot, snapshotText, uploadsDirOf, writesOf } from './dataFile.ts'
+import { Db, type Rec, type Snapshot } from './db.ts'
+import { passwordMatches } from './passwords.ts'
 
 const run = promisify(execFile)
 const main = join(import.meta.dirname, 'main.ts')
@@ -29,9 +31,12 @@ afterEach(() => {
 })
 
 /** `npm start`'s server on the data file; resolves once it prints where to open it. */
-async function startOn(dataFile: string): Promise<{ child: ChildProcessWithoutNullStreams; url: string }> {
+async function startOn(dataFile: string, umask?: string): Promise<{ child: ChildProcessWithoutNullStreams; url: string }> {
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_DATA: dataFile, TLS_CERT: '', TLS_KEY: '', STANDIN_TEST_MODE: '' } })
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_DATA: dataFile, TLS_CERT: '', TLS_KEY: '', STANDIN_TEST_MODE: '' }
+  const args = ['--import', 'tsx', main]
+  // under a mask that takes nothing away, every mode the stand-in gets is the one it asked for
+  const child = umask ? spawn('/bin/sh', ['-c', `umask ${umask} && exec "$0" "$@"`, process.execPath, ...args], { env }) : spawn(process.execPath, args, { env })
   children.push(child)
   await new Promise<void>((resolve, reject) => {
     child.stdout.setEncoding('utf8').on('data', (t: string) => t.includes('open http') && resolve())
@@ -65,19 +70,23 @@ describe('records kept across restarts', () => {
     const upload = await (await fetch(first.url + '/sys/sysattachment/uploadImage', { method: 'POST', headers: { token }, body: form })).json()
     expect(upload.code).toBe(0)
 
+    // ten villagers saving memos one after the other, until the process is killed under them
     const answered: string[] = []
-    const burst = Array.from({ length: 60 }, (_, i) =>
-      post(first.url, '/news/bfnote/save', { villageId: '1', title: `memo ${i}`, content: 'kept' }, token).then(
-        (r) => {
-          if (r.code === 0) answered.push(`memo ${i}`)
-          if (answered.length === 20) first.child.kill('SIGKILL')
-        },
-        () => undefined,
-      ),
-    )
-    await Promise.all(burst)
-    expect(answered.length).toBeGreaterThanOrEqual(20)
-    expect(answered.length).toBeLessThan(60)
+    let sent = 0
+    let cutOff = 0
+    const villager = async () => {
+      for (;;) {
+        const title = `memo ${sent++}`
+        const r = await post(first.url, '/news/bfnote/save', { villageId: '1', title, content: 'kept' }, token).catch(() => undefined)
+        if (!r) return void cutOff++
+        if (r.code === 0) answered.push(title)
+        if (answered.length === 40) first.child.kill('SIGKILL')
+      }
+    }
+    await Promise.all(Array.from({ length: 10 }, villager))
+    expect(answered.length).toBeGreaterThanOrEqual(40)
+    // the kill came while calls were under way
+    expect(cutOff).toBe(10)
 
     const second = await startOn(file)
     const again = await login(second.url)
@@ -95,18 +104,72 @@ describe('records kept across restarts', () => {
     expect(ids).not.toContain(removed.id)
   }, 60000)
 
-  it('writes a change made outside a call (a chat message) at once, and one call\'s changes together', () => {
+  it('answers every change only once it is on disk, and writes changes that come together once', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'standin-data-')), 'data.json')
     const db = openDataFile(file)
+    const onDisk = () => readSnapshot(readFileSync(file, 'utf8')) as Snapshot
+    const noteOnDisk = (title: string) => onDisk().tables.note.some((n) => n.title === title)
+    const before = writesOf(db)
+    const answered: string[] = []
+    // one call: its changes are handed on when it ends, and it is answered when they are kept
+    const call = (title: string) => {
+      db.batch(() => db.insert('note', { title }))
+      return db.kept().then(() => {
+        expect(noteOnDisk(title), `${title} answered before it was written`).toBe(true)
+        answered.push(title)
+      })
+    }
+    const first = Array.from({ length: 100 }, (_, i) => call(`a${i}`))
+    // more while the first write is under way
+    await new Promise((r) => setImmediate(r))
+    const second = Array.from({ length: 100 }, (_, i) => call(`b${i}`))
+    // a chat message, made outside a call, is kept as well
     const chat = db.insert('chat', { villageId: '1', content: '到了' })
-    expect(openDataFile(file).find('chat', chat.id)).toMatchObject({ content: '到了' })
+    await Promise.all([...first, ...second, db.kept()])
+    expect(answered).toHaveLength(200)
+    expect(onDisk().tables.chat.find((c) => c.id === chat.id)).toMatchObject({ content: '到了' })
+    const writes = writesOf(db) - before
+    expect(writes).toBeGreaterThanOrEqual(1)
+    expect(writes).toBeLessThanOrEqual(3)
+    // nothing is written while a call is under way, and a call that changed nothing writes nothing
     db.batch(() => {
-      db.insert('note', { title: 'a' })
       db.find('chat', chat.id)!.content = '改了'
-      // nothing is written before the call ends
-      expect(openDataFile(file).find('chat', chat.id)).toMatchObject({ content: '到了' })
+      expect(onDisk().tables.chat.find((c) => c.id === chat.id)).toMatchObject({ content: '到了' })
     })
-    expect(openDataFile(file).find('chat', chat.id)).toMatchObject({ content: '改了' })
+    await db.kept()
+    expect(onDisk().tables.chat.find((c) => c.id === chat.id)).toMatchObject({ content: '改了' })
+    const now = writesOf(db)
+    await db.kept()
+    expect(writesOf(db)).toBe(now)
+  })
+
+  it('answers a change that could not be written with its failure', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-data-'))
+    const db = openDataFile(join(dir, 'data.json'))
+    rmSync(dir, { recursive: true })
+    db.batch(() => db.insert('note', { title: 'lost' }))
+    await expect(db.kept()).rejects.toThrow()
+  })
+
+  it('holds no unsalted password digest: the samples are salted, and the digests of an older file are wrapped at start', () => {
+    const sha = (t: string) => createHash('sha256').update(t).digest('hex')
+    const fresh = join(mkdtempSync(join(tmpdir(), 'standin-data-')), 'data.json')
+    openDataFile(fresh)
+    expect(readFileSync(fresh, 'utf8')).not.toContain(sha('123456'))
+
+    const file = join(mkdtempSync(join(tmpdir(), 'standin-data-')), 'data.json')
+    const older = JSON.parse(snapshotText(new Db()))
+    older.tables.sysuser[0].sysPasswd = sha('123456')
+    older.tables.sysuser[1].sysPasswd = sha('其他密码').toUpperCase()
+    writeFileSync(file, JSON.stringify(older))
+    const users = openDataFile(file).table('sysuser')
+    const text = readFileSync(file, 'utf8')
+    expect(text).not.toMatch(/"sysPasswd":"[0-9a-fA-F]{64}"/)
+    expect(passwordMatches('123456', users[0].sysPasswd)).toBe(true)
+    expect(passwordMatches(sha('123456'), users[0].sysPasswd)).toBe(false)
+    expect(passwordMatches('其他密码', users[1].sysPasswd)).toBe(true)
+    // the rest keep their verifiers as they were
+    expect(users.slice(2).map((u) => u.sysPasswd)).toEqual(older.tables.sysuser.slice(2).map((u: Rec) => u.sysPasswd))
   })
 
   it('seeds a sample table that the file has never held, and leaves one its user emptied', () => {
@@ -121,6 +184,36 @@ describe('records kept across restarts', () => {
     expect(db.table('news')).toEqual(samples.table('news'))
     expect(db.table('note')).toEqual([])
   })
+})
+
+describe('who may read the data file', () => {
+  const modeOf = (path: string) => statSync(path).mode & 0o777
+
+  it.skipIf(process.platform === 'win32')('keeps the file, its uploads and every new copy for their owner alone, and narrows an older file at start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-data-'))
+    const file = join(dir, 'data.json')
+    // an older stand-in left them readable by everyone
+    writeFileSync(file, snapshotText(new Db()), { mode: 0o644 })
+    chmodSync(file, 0o644)
+    mkdirSync(uploadsDirOf(file), { mode: 0o755 })
+    chmodSync(uploadsDirOf(file), 0o755)
+    const { url } = await startOn(file, '000')
+    expect(modeOf(file)).toBe(0o600)
+    expect(modeOf(uploadsDirOf(file))).toBe(0o700)
+
+    const token = await login(url)
+    expect((await post(url, '/news/bfnote/save', { villageId: '1', title: 'mine' }, token)).code).toBe(0)
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png')
+    const upload = await (await fetch(url + '/sys/sysattachment/uploadImage', { method: 'POST', headers: { token }, body: form })).json()
+    expect(upload.code).toBe(0)
+    const stored = join(uploadsDirOf(file), upload.data.urlPath)
+    expect(modeOf(file)).toBe(0o600)
+    expect(modeOf(dirname(stored))).toBe(0o700)
+    expect(modeOf(stored)).toBe(0o600)
+    // no new copy is left behind, of whatever mode
+    expect(readdirSync(dir).sort()).toEqual(['data.json', 'data.uploads'])
+  }, 30000)
 })
 
 describe('a damaged data file', () => {

@@ -1,5 +1,5 @@
 // In-memory tables seeded from the JSON fixtures in data/. Every server start gets its own copy, which
-// `npm start` keeps in a data file (see dataFile.ts): a change is handed to the keeper before it is answered.
+// `npm start` keeps in a data file (see dataFile.ts): a call is answered once `kept()` says its change is kept.
 // A table's records come from data/<table>.json and from any data/<table>.<part>.json, so that a
 // new resource family brings its sample records in files of its own.
 import { readFileSync, readdirSync } from 'node:fs'
@@ -67,11 +67,16 @@ export interface Snapshot {
   seeded: string[]
 }
 
+/** What keeps the tables beyond the process: `keep` resolves once every change made before the call is kept. */
+export interface Keeper {
+  keep(db: Db): Promise<void>
+}
+
 export class Db {
   private tables = new Map<string, Rec[]>()
   private nextIds = new Map<string, number>()
   private seeded = new Set<string>()
-  private keeper?: (db: Db) => void
+  private keeper?: Keeper
   private depth = 0
 
   /** Sample data, or the tables of a snapshot; a sample table that the snapshot has never held is seeded. */
@@ -104,13 +109,26 @@ export class Db {
     return { tables: Object.fromEntries(this.tables), nextIds: Object.fromEntries(this.nextIds), seeded: [...this.seeded].sort() }
   }
 
-  /** Hands every change to `keeper` before the change is answered: at the end of each batch, and on an insert outside one. */
-  keepWith(keeper: (db: Db) => void): void {
+  keepWith(keeper: Keeper): void {
     this.keeper = keeper
   }
 
   /**
-   * Runs one call's work; the keeper sees its changes once, when the outermost batch ends (also when it
+   * Resolves once every change made so far is kept (at once where nothing keeps the tables); rejects
+   * when it could not be. Callers answer only after it: what is answered is kept.
+   */
+  kept(): Promise<void> {
+    return this.keeper ? this.keeper.keep(this) : Promise.resolve()
+  }
+
+  /** Asks for the changes to be kept without waiting: so that none is left behind where no caller waits. */
+  private keepSoon(): void {
+    // a failure is reported to the callers that wait, and by the keeper
+    this.keeper?.keep(this).catch(() => undefined)
+  }
+
+  /**
+   * Runs one call's work; its changes are handed on once, when the outermost batch ends (also when it
    * throws, since what changed before the throw stays changed).
    */
   batch<T>(work: () => T): T {
@@ -118,7 +136,7 @@ export class Db {
     try {
       return work()
     } finally {
-      if (--this.depth === 0) this.keeper?.(this)
+      if (--this.depth === 0) this.keepSoon()
     }
   }
 
@@ -174,8 +192,8 @@ export class Db {
   insert(name: string, rec: Rec): Rec {
     const row = { ...rec, id: this.newId(name) }
     this.table(name).push(row)
-    // a change made outside a call's batch (a chat message) is kept at once, before it is passed on
-    if (this.depth === 0) this.keeper?.(this)
+    // a change made outside a call's batch (a chat message) is handed on at once
+    if (this.depth === 0) this.keepSoon()
     return row
   }
 

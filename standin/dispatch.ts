@@ -26,11 +26,16 @@ export async function handlePost(state: State, control: TestControl, req: Req, r
   if (!body) return sendJson(res, 200, fail('请求格式错误'))
   let reply: Envelope
   try {
-    // what the call changed is kept before it is answered
     reply = state.db.batch(() => handleApi(state, { path, body, token: tokenOf(req), ip: clientIp(req) }))
   } catch (e) {
     console.error('stand-in: failed on', path, e instanceof Error ? e.message : e)
     reply = fail('服务器内部错误')
+  }
+  try {
+    // what the call changed is kept before it is answered, in one write with the calls beside it
+    await state.db.kept()
+  } catch {
+    reply = fail('服务器内部错误，未能保存')
   }
   sendJson(res, 200, reply)
 }

@@ -1,9 +1,9 @@
 // What a resource family declares: one access rule per operation, and the operations that the generic
 // tables cannot answer written out. The rule decides who may call and whose records the caller reaches;
 // the generic tables and the handlers both go through the access helpers below, so a rule holds once.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db, Rec } from './db.ts'
 import { isBlank, same } from './db.ts'
+import type { Sessions } from './sessions.ts'
 
 export interface Envelope {
   code: number
@@ -28,7 +28,7 @@ export interface StoredFile {
 export interface State {
   db: Db
   /** token -> system-user id */
-  sessions: Map<string, string>
+  sessions: Sessions
   /** urlPath -> uploaded file */
   files: Map<string, StoredFile>
   smsCode: string
@@ -90,6 +90,13 @@ export interface Rule {
   kept?: string[]
   /** body fields that carry a list or a record; every other field is text, a number or a flag */
   structured?: string[]
+  /** the operation stores a record although its name says no save (a sign-in, an exchange) */
+  writes?: boolean
+  /**
+   * a save may name a village the caller only visits (an application to join it); every other save
+   * that names a village names one of the caller's own
+   */
+  visitors?: boolean
 }
 
 export type Handler = (cx: Context) => Envelope
@@ -136,6 +143,11 @@ export function roleIn(db: Db, sysUserId: unknown, villageId: unknown): string {
   return role
 }
 
+/** Muted in a village: blacklisted by its cadres, or holding the role BLACK there. */
+export function isMutedIn(db: Db, caller: Caller, villageId: unknown): boolean {
+  return same(caller.cuInfo.isBlack, '1') || roleIn(db, caller.sysUser.id, villageId) === 'BLACK'
+}
+
 export function callerOf(state: State, token: string): Caller | undefined {
   if (!token) return undefined
   const userId = state.sessions.get(token)
@@ -158,29 +170,6 @@ export function idsOf(body: Rec): string[] {
   return text(raw).split(',').map((s) => s.trim()).filter(Boolean)
 }
 
-// ---------- passwords: salted, and compared in constant time
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16).toString('hex')
-  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`
-}
-
-export function passwordMatches(password: string, stored: unknown): boolean {
-  const s = text(stored)
-  const [kind, salt, hash] = s.split('$')
-  let got: Buffer
-  let want: Buffer
-  if (kind === 'scrypt' && salt && hash) {
-    got = scryptSync(password, salt, 32)
-    want = Buffer.from(hash, 'hex')
-  } else {
-    // the sample accounts carry plain SHA-256 digests
-    got = createHash('sha256').update(password).digest()
-    want = Buffer.from(s, 'hex')
-  }
-  return got.length === want.length && timingSafeEqual(got, want)
-}
-
 // ---------- one call in the light of its rule
 
 export class Context {
@@ -201,6 +190,11 @@ export class Context {
 
   isCadreIn(villageId: unknown): boolean {
     return !!this.caller && !isBlank(villageId) && CADRE_ROLES.includes(roleIn(this.db, this.caller.sysUser.id, villageId))
+  }
+
+  /** The caller's role in a village: TOUR for a guest and where the caller holds none. */
+  roleIn(villageId: unknown): string {
+    return this.caller ? roleIn(this.db, this.caller.sysUser.id, villageId) : 'TOUR'
   }
 
   /** A member holds any role but TOUR in the village. */

@@ -135,6 +135,8 @@ export function generic(cx: Context, table: string, op: OpKind): Envelope {
       return Array.isArray(rows) ? ok(typeCountRows(rows)) : rows
     }
     case 'info': {
+      // an id that is there but blank names no record; only a look-up by other fields takes the first match
+      if ('id' in body && isBlank(body.id)) return ok(null)
       const rec = !isBlank(body.id) ? db.find(table, body.id) : filterRows(db.table(table), body).find((r) => cx.canRead(r))
       if (!rec) return ok(null)
       return cx.canRead(rec) ? ok(cx.view(rec)) : noRight()

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Rating projects: a rater's projects, groups and households, the daily waste-sorting score (once a
-// day, within 20 to 35), the star ratings, and the imported scores of a village.
+// day a household, within 20 to 35), the star ratings, and the imported scores of a village.
 import { describe, expect, it } from 'vitest'
 import { useKit } from './testkit.ts'
 
@@ -18,7 +18,7 @@ describe('rating projects', () => {
       k.post('/news/bfrateproject/listH5', { limit: 0, page: 1, projectStatus: status, projectUserId, villageId: '1' }, t[who])
     expect((await list(1)).data).toEqual({
       items: [
-        { id: 'ru1', projectId: 'rp1', projectName: '2026年度五美之家评选', overTime: '2026-12-31', rateType: 'wuMei', projectStatus: 1 },
+        { id: 'ru1', projectId: 'rp1', projectName: '2026年度五美之家评选', overTime: '2027-03-31', rateType: 'wuMei', projectStatus: 1 },
         { id: 'ru2', projectId: 'rp2', projectName: '垃圾分类每日评分', overTime: '2027-06-30', rateType: 'laJi', projectStatus: 1 },
       ],
       total: 2,
@@ -38,11 +38,11 @@ describe('rating projects', () => {
     expect((await households({ vlInfoId: '3' })).code).toBe(10)
     const page = await households({ limit: 10, page: 2, projectUserId: 'ru1', projectId: 'rp1' })
     expect([page.data.total, page.data.items.length]).toEqual([12, 2])
-    expect(await household('刘建国')).toMatchObject({ RATEINFOID: expect.any(String), USERID: 'rh2', CUSTOMER_ADDER: '柳湾村一组 8号', grade: 20, isRate: true, src: expect.stringContaining('avatar') })
+    expect(await household('刘建国')).toMatchObject({ RATEINFOID: expect.any(String), USERID: 'rh2', CUSTOMER_ADDER: '柳湾村一组 8号', grade: 20, isRate: true, src: '' })
     expect((await households({ keyword: '张' })).data.items.map((h: { CNNAME: string }) => h.CNNAME)).toEqual(['张三', '张桂芳'])
   })
 
-  it('takes one score a day per household from a rater, as the token names him, and keeps the month\'s score', async () => {
+  it('takes one score a day per household, naming the rater by the token, and keeps the month\'s score', async () => {
     expect((await score({ personId: 'rh1', raterId: '999', operateType: '2', operateScore: '0.5' })).code).toBe(0)
     expect(await household('张三')).toMatchObject({ grade: 29.5, isRate: false })
     const again = await score({ personId: 'rh1', operateType: '1' })
@@ -90,13 +90,13 @@ describe('star ratings', () => {
     expect((await k.post('/news/bfrateproject/getProjectAll', { projectId: 'rp4' }, t.cadre)).code).toBe(10)
   })
 
-  it('keeps one result per household under the caller, once a day, and lists the caller\'s own', async () => {
+  it('keeps one result per household under the caller, once on the project, and lists the caller\'s own', async () => {
     expect((await rate({ projectList: entries, userList: await picked('张三', '刘建国') })).code).toBe(0)
     const list = await k.post('/news/bfrateresultinfo/list', { limit: 10, page: 1, tableId: 'rp1', rateUserId: '999' }, t.cadre)
     expect(list.data.total).toBe(14)
     expect(list.data.items.slice(0, 2).map((r: { sunUserName: string; grade: number }) => [r.sunUserName, r.grade]).sort()).toEqual([['刘建国', 10.2], ['张三', 10.2]])
     const again = await rate({ projectList: entries, userList: await picked('张三') })
-    expect([again.code, again.msg]).toEqual([500, '张三今日已评过分，无法再次评分'])
+    expect([again.code, again.msg]).toEqual([500, '张三已评过分，无法再次评分'])
     expect((await k.post('/news/bfrateresultinfo/list', { limit: 10, page: 1, tableId: 'rp1' }, t.both)).data.items).toEqual([])
   })
 

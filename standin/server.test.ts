@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
@@ -64,6 +65,16 @@ describe('account', () => {
     expect((await roleList('13800000004')).map((r: any) => [r.villageName, r.name])).toEqual([['柳湾村', 'USER'], ['桃源村', 'VILLAGE']])
     const info = await post('/api/token/info', {}, await login('13800000003'))
     expect(JSON.parse(info.data.sysUser).isAuth).toBe('0')
+  })
+
+  it('keeps the sample passwords as salted verifiers, each with a salt of its own, and logs in with 123456', async () => {
+    const samples = JSON.parse(readFileSync(join(import.meta.dirname, 'data', 'sysuser.json'), 'utf8')) as { phone: string; sysPasswd: string }[]
+    const digest = createHash('sha256').update('123456').digest('hex')
+    expect(samples.map((u) => u.sysPasswd)).toEqual(samples.map(() => expect.stringMatching(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)))
+    expect(new Set(samples.map((u) => u.sysPasswd.split('$')[1])).size).toBe(samples.length)
+    for (const { phone } of samples) await login(phone)
+    // the digest the app compares is no password
+    expect((await post('/api/token/loginApp', { username: samples[0].phone, password: digest, loginType: 0, code: '' })).code).not.toBe(0)
   })
 
   it('refuses a wrong password and a wrong SMS code, and accepts the configured code', async () => {

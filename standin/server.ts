@@ -14,6 +14,7 @@ import { openDataFile, uploadsDirOf } from './dataFile.ts'
 import { handleOutsideGet, handlePost } from './dispatch.ts'
 import { type Req, type Res, sendJson, sendText } from './http.ts'
 import { mapTile } from './mapServices.ts'
+import { Sessions } from './sessions.ts'
 import { builtApp } from './static.ts'
 import { TestControl } from './testControl.ts'
 import { FileStore, UPLOAD_PATH, handleUpload, serveFiles, serveStored } from './uploads.ts'
@@ -54,7 +55,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const testMode = opts.testMode ?? false
   const state: State = {
     db: opts.dataFile ? openDataFile(opts.dataFile) : new Db(),
-    sessions: new Map(),
+    sessions: new Sessions(),
     files: opts.dataFile ? new FileStore(uploadsDirOf(opts.dataFile)) : new Map(),
     smsCode: opts.smsCode ?? '123456',
     initialPassword: '123456',

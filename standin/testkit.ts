@@ -34,16 +34,22 @@ export async function startKit(opts: Parameters<typeof startStandin>[0] = {}): P
     if (r.code !== 0) throw new Error(`login ${phone}: ${r.msg}`)
     return r.data.token as string
   }
+  // the tokens every test starts with come from the test control: each login checks a slow password hash
+  const token = async (phone: string) => {
+    const r = await post('/__test/token', { phone })
+    if (r.code !== 0) throw new Error(`token ${phone}: ${r.msg}`)
+    return r.data.token as string
+  }
   return {
     server,
     post,
     login,
     tokens: async () => ({
       guest: '',
-      resident: await login(PHONES.resident),
-      cadre: await login(PHONES.cadre),
-      fresh: await login(PHONES.fresh),
-      both: await login(PHONES.both),
+      resident: await token(PHONES.resident),
+      cadre: await token(PHONES.cadre),
+      fresh: await token(PHONES.fresh),
+      both: await token(PHONES.both),
     }),
     seed: (table, records, replace = false) => post('/__test/seed', { table, records, replace }),
     reset: () => post('/__test/reset'),
@@ -86,11 +92,12 @@ export function useKit(opts: Parameters<typeof startStandin>[0] = {}): { k: Kit;
   return { k, t }
 }
 
-/** A chat socket of a test, with the frames it received and the close code it ends with. */
+/** A chat socket of a test, with the frames it received and the close code (and reason) it ends with. */
 export interface ChatSocket {
   ws: WebSocket
   frames: { code: number; data: string }[]
   closed: Promise<number>
+  reason: Promise<string>
 }
 
 /** Opens the chat room of a village with a token; resolves once the socket is open. */
@@ -98,9 +105,9 @@ export function openChat(server: Standin, token: string, village: string): Promi
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(`${server.url.replace('http', 'ws')}websocket/${token}/${village}`)
     const frames: ChatSocket['frames'] = []
-    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
+    const ended = new Promise<[number, string]>((r) => ws.on('close', (code, why) => r([code, why.toString()])))
     ws.on('message', (m) => frames.push(JSON.parse(m.toString())))
-    ws.on('open', () => resolve({ ws, frames, closed }))
+    ws.on('open', () => resolve({ ws, frames, closed: ended.then(([code]) => code), reason: ended.then(([, why]) => why) }))
     ws.on('error', reject)
   })
 }

@@ -6,6 +6,7 @@ import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import writeFileAtomic from 'write-file-atomic'
 import { nowText } from './db.ts'
+import { FILE_MODE, FOLDER_MODE, narrow } from './dataFile.ts'
 import { type State, type StoredFile, callerOf, fail, ok } from './api.ts'
 import { type Req, type Res, finish, BodyTooLarge, UPLOAD_LIMIT, readBody, sendJson, sendText, tokenOf, typeOf } from './http.ts'
 import { boundaryOf, parseMultipart } from './multipart.ts'
@@ -40,11 +41,13 @@ const STORED_NAME = /^\/\d{4}\/[0-9a-f]{16}(\.[a-z0-9]{1,8})?$/
 
 /**
  * Uploaded files kept in a folder beside the data file, each written whole before its upload is
- * answered; how a file is served is worked out again from its name and bytes when it is read.
+ * answered; how a file is served is worked out again from its name and bytes when it is read. The
+ * folder, its year folders and the files are their owner's alone.
  */
 export class FileStore extends Map<string, StoredFile> {
   constructor(private readonly dir: string) {
     super()
+    narrow(dir, FOLDER_MODE)
   }
 
   private pathOf(key: string): string | undefined {
@@ -65,8 +68,8 @@ export class FileStore extends Map<string, StoredFile> {
   override set(key: string, file: StoredFile): this {
     const path = this.pathOf(key)
     if (!path) throw new Error(`stand-in: no file may be stored as ${key}`)
-    mkdirSync(dirname(path), { recursive: true })
-    writeFileAtomic.sync(path, file.data, { fsync: true })
+    mkdirSync(dirname(path), { recursive: true, mode: FOLDER_MODE })
+    writeFileAtomic.sync(path, file.data, { fsync: true, mode: FILE_MODE })
     return this
   }
 
@@ -155,5 +158,10 @@ export async function handleUpload(state: State, control: TestControl, req: Req,
     state.files.set(urlPath, servedAs(ext ?? '', part.data))
     return state.db.insert('attachment', { name, urlPath, size: part.data.length, createdUserId: caller.cuInfo.id ?? '', createdTime: nowText() })
   })
+  try {
+    await state.db.kept()
+  } catch {
+    return sendJson(res, 200, fail('上传失败'))
+  }
   return sendJson(res, 200, ok(rec, '上传成功'))
 }

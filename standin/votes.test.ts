@@ -31,8 +31,9 @@ describe('votes', () => {
     // casting again changes the same ballot
     expect((await cast({ voteId: '1', isAgent: 2, optionsId: '1o1' })).code).toBe(0)
     expect((await k.post('/news/bfvote/info', { id: '1', agentCard: ZHANG.card }, t.resident)).data.numActive).toBe(1)
-    // a fresh ballot: nothing ticked, no person
-    const fresh = (await k.post('/news/bfvote/info', { id: '1', agentCard: '' }, t.resident)).data
+    // asked without a card, the vote shows his own ballot; someone who has cast none gets a fresh one
+    expect((await k.post('/news/bfvote/info', { id: '1', agentCard: '' }, t.resident)).data).toMatchObject({ numActive: 1, agentName: ZHANG.name })
+    const fresh = (await k.post('/news/bfvote/info', { id: '1', agentCard: '' }, t.cadre)).data
     expect(fresh).not.toHaveProperty('agentCard')
     expect(fresh.numActive).toBe(0)
   })

@@ -1,11 +1,10 @@
 import { pageToast, showModal } from '@/platform/feedback'
-import { getStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/runtime/router'
 import type { ApiCall } from './call'
 import { u } from './kit'
 import type { CreditRecord } from './records/credit'
-import { storedCuInfo } from './session'
-import { isBlank, listOf, text } from './values'
+import { hasStoredCuInfo, storedCuInfo } from './session'
+import { listOf, text } from './values'
 
 // The steps the credit pages share: whose profile it is, reading it, the whole-number checks,
 // writing a form's own fields into every item and the save that goes back after "修改成功".
@@ -15,7 +14,7 @@ import { isBlank, listOf, text } from './values'
  * undefined when no record is stored (the credit pages then ask nothing).
  */
 export function creditIdentity(): string | undefined {
-  if (isBlank(getStorageSync('cuInfo'))) return undefined
+  if (!hasStoredCuInfo()) return undefined
   return text(storedCuInfo().customerCard)
 }
 

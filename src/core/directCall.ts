@@ -5,7 +5,7 @@ import { http } from '@/platform/http'
 import { ApiCall, RequestFailure } from './call'
 import type { DirectOp, DirectWarning, TokenHeader, UploadOp } from './ops/op'
 import { joinUrl, replyCode, type ApiEnvelope, type RequestBody } from './request'
-import { currentToken, openLogin } from './session'
+import { currentToken, promptLogin } from './session'
 import { text } from './values'
 
 // Calls past the request layer (none of its fields, no reply handling, no loading close): direct
@@ -49,7 +49,7 @@ export function directCall<R, B>(o: DirectOp<R, B>, body: B | RequestBody, opts:
         if (o.handles === 'data') return resolve(env.data as R)
         const c = replyCode(env)
         if (c === 1 && o.handles !== 'ok') {
-          openLogin()
+          promptLogin()
           return reject(new RequestFailure('code', 1, env))
         }
         if (c === 0 || o.handles === 'login') return resolve(env.data as R)

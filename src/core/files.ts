@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { ApiCall } from './call'
+import { inNextTask } from '@/platform/tasks'
+import { ApiCall } from './call'
 import type { UploadOptions } from './directCall'
 import { callKey, shareInFlight } from './inFlight'
 import { u } from './kit'
@@ -72,8 +73,14 @@ export function fileUrlWhenReady(urlPath: unknown): Promise<string> {
   return filePrefixReady().then(() => fileUrl(urlPath))
 }
 
-/** An attachment record through the request layer. */
-export const attachmentInfo: Lookup<Attachment> = (id) => shareInFlight(callKey('attachmentInfo', { id }), () => u.api.attachmentInfo({ id }))
+// A file is asked by its id: without one (a villager who has no head picture) there is no file to
+// ask for, and nothing that a server answers could be that villager's.
+const NO_FILE: PromiseLike<undefined> = Promise.resolve(undefined)
+const noFileId = (id: unknown): boolean => text(id).trim() === ''
+
+/** An attachment record through the request layer; none, and no request, for a blank id. */
+export const attachmentInfo: Lookup<Attachment> = (id) =>
+  noFileId(id) ? NO_FILE : shareInFlight(callKey('attachmentInfo', { id }), () => u.api.attachmentInfo({ id }))
 
 /** Attachment records of several ids joined by ",", through the request layer. */
 export const attachmentInfos = (ids: unknown): ApiCall<Attachment[]> =>
@@ -81,7 +88,7 @@ export const attachmentInfos = (ids: unknown): ApiCall<Attachment[]> =>
 
 /** An attachment record posted straight to the server with the token: code 1 opens the login page, another refusal warns. */
 export const directAttachmentInfo: Lookup<Attachment> = (id) =>
-  shareInFlight(callKey('direct attachmentInfo', { id }), () => u.api.attachmentInfoDirect({ id })).then((data) => recordIn<Attachment>(data))
+  noFileId(id) ? NO_FILE : shareInFlight(callKey('direct attachmentInfo', { id }), () => u.api.attachmentInfoDirect({ id })).then((data) => recordIn<Attachment>(data))
 
 /** The attachments of ids joined by ",", straight to the server without a token; only code 0 counts. */
 export const directAttachmentInfos = (ids: unknown): ApiCall<Attachment[] | undefined> =>
@@ -90,12 +97,56 @@ export const directAttachmentInfos = (ids: unknown): ApiCall<Attachment[] | unde
     (data) => (Array.isArray(data) ? listOf<Attachment>(data) : undefined),
   )
 
+/**
+ * How soon a picture is wanted: "high" for the few that the first screen is judged by (the menu
+ * grid's icons), "auto" for the rest. A network serves requests roughly in the order they leave,
+ * so the other pictures' look-ups wait until the high ones have answered and their downloads have
+ * started (at most `HIGH_FIRST_MS`): one look-up and one download per picture either way.
+ */
+export type PicturePriority = 'high' | 'auto'
+
+const HIGH_FIRST_MS = 1500
+let highInFlight = 0
+let highDone: { promise: Promise<void>; resolve: () => void } | null = null
+
+/** Counts a high picture's look-up until it answers; the others go once none is left. */
+function trackHigh<T>(lookup: Lookup<T>): Lookup<T> {
+  return (id) => {
+    highInFlight++
+    const call = lookup(id)
+    const done = () => {
+      // a task later, so that the answered pictures have their address and their downloads are on their way
+      inNextTask(() => {
+        if (--highInFlight > 0 || !highDone) return
+        highDone.resolve()
+        highDone = null
+      })
+    }
+    call.then(done, done)
+    return call
+  }
+}
+
+function afterHigh<T>(lookup: Lookup<T>): Lookup<T> {
+  return (id) => {
+    if (highInFlight === 0) return lookup(id)
+    if (!highDone) {
+      let resolve = () => {}
+      const promise = new Promise<void>((r) => (resolve = r))
+      highDone = { promise, resolve }
+      setTimeout(resolve, HIGH_FIRST_MS)
+    }
+    const waited = highDone.promise
+    return new ApiCall<T | null | undefined>((resolve, reject) => void waited.then(() => lookup(id).then(resolve, reject)))
+  }
+}
+
 /** The file address of the attachment that `lookup` finds for an id; empty for a blank id or a reply without a record. */
-export function useFileUrl(id: unknown, lookup: Lookup<Attachment>): Ref<string> {
+export function useFileUrl(id: unknown, lookup: Lookup<Attachment>, priority: PicturePriority = 'auto'): Ref<string> {
   const url = ref('')
   // the prefix is asked (where none is stored) beside the lookup, not after it
   const prefix = isBlank(id) ? undefined : filePrefixReady()
-  lookupOnce(id, lookup, (att) => void prefix?.then(() => (url.value = fileUrl(att.urlPath))))
+  lookupOnce(id, priority === 'high' ? trackHigh(lookup) : afterHigh(lookup), (att) => void prefix?.then(() => (url.value = fileUrl(att.urlPath))))
   return url
 }
 

@@ -1,7 +1,6 @@
 import { getSystemInfoSync } from '../platform/system'
-import { navigateBack, navigateTo } from '../runtime/router'
-import { ROUTES } from '../runtime/routes'
-import { hasToken } from './session'
+import { navigateBack } from '../runtime/router'
+import { hasToken, promptLogin } from './session'
 
 /** A width in device pixels in layout units, 750 to the screen width. */
 export function pxToRpx(px: number): number {
@@ -18,6 +17,6 @@ export function uniBack(count?: number | null): void {
 /** True when a token is stored; otherwise opens the login page, at each call, and answers false. */
 export function ifLogin(): boolean {
   if (hasToken()) return true
-  void navigateTo(ROUTES.login)
+  promptLogin({ everyCall: true })
   return false
 }

@@ -14,9 +14,16 @@ export function decodeEntities(s: string): string {
   })
 }
 
+// The white space that HTML collapses: space, tab, line feed, form feed, carriage return. A
+// no-break space (&nbsp;, often in runs for indentation) or an ideographic space stays, as a
+// browser shows it.
+const HTML_SPACE_RUN = /[ \t\n\f\r]+/g
+const HTML_SPACE_EDGES = /^[ \t\n\f\r]+|[ \t\n\f\r]+$/g
+
 /** Plain text of an HTML excerpt: tags stripped, references decoded. Shown as text, never as markup. */
 export function htmlExcerpt(html: unknown, max?: number): string {
   if (html === null || html === undefined) return ''
-  const text = decodeEntities(String(html).replace(/<(script|style)[\s\S]*?<\/\1>/gi, '').replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim()
+  const stripped = String(html).replace(/<(script|style)[\s\S]*?<\/\1>/gi, '').replace(/<[^>]*>/g, '')
+  const text = decodeEntities(stripped).replace(HTML_SPACE_RUN, ' ').replace(HTML_SPACE_EDGES, '')
   return max && text.length > max ? text.slice(0, max) : text
 }

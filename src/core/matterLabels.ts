@@ -1,7 +1,7 @@
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { keepDictionary, offeredOptions, storedDictionary } from './dictionaries'
 import type { DictOption } from './records/dict'
 import type { ProveRecord } from './records/matters'
-import { listOf, text } from './values'
+import { text } from './values'
 
 // Matter codes shown as labels through the dictionaries kept in storage. The lookup runs at each
 // draw and reads the key then, so rows redraw with the new label when a page rewrites it. A key
@@ -12,7 +12,7 @@ export type DictKey = 'tabslist' | 'tabsTwolist' | 'tabsNamelist' | 'proveList'
 /** The label of the first stored option whose code is the same text as `code`; a number never matches. */
 export function labelFrom(key: DictKey, code: unknown): string {
   if (typeof code !== 'string' || code === '') return ''
-  const hit = listOf<DictOption>(getStorageSync(key)).find((o) => typeof o.name === 'string' && o.name === code)
+  const hit = storedDictionary(key).find((o) => typeof o.name === 'string' && o.name === code)
   return hit ? text(hit.cnName) : ''
 }
 
@@ -47,15 +47,12 @@ export function matterTypeLabel(rec: Pick<ProveRecord, 'type' | 'twoType' | 'nam
   return ''
 }
 
-/** The prove_type options that are offered (`isShow` "Y"), in reply order; holes left out. */
-export function offeredOptions(reply: unknown): DictOption[] {
-  return listOf<DictOption>(reply).filter((o) => o.isShow === 'Y')
-}
+export { offeredOptions }
 
 /** Rewrites `tabslist`: the page's own entries first (the lists' "全部"), then the offered options. */
 export function storeTabslist(options: DictOption[], front: DictOption[] = []): DictOption[] {
   const list = [...front, ...options]
-  setStorageSync('tabslist', JSON.stringify(list))
+  keepDictionary('tabslist', list)
   return list
 }
 

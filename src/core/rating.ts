@@ -1,63 +1,11 @@
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { keepPicks, storedPicks, type Picks } from './handoffs'
 import type { RatedHousehold, RatingItem, RatingItemGroup, RatingVillageGroup } from './records/rating'
-import { isBlank, listOf, numberOf, parseJson, text } from './values'
+import { isBlank, listOf, numberOf, text } from './values'
 
-// What the rating pages share: the project handed on through storage, the picked households that
-// the chooser, the star-rating page and the chosen-households page keep in storage, the star
-// entries of a submit, and the steps of the daily waste-sorting score.
+// What the rating pages share: the picked households (handed on through storage, see handoffs.ts),
+// the star entries of a submit, and the steps of the daily waste-sorting score.
 
-declare module '@/platform/storage' {
-  interface StoredValues {
-    /** JSON text of the opened project's id (a number as its digits, a text quoted). */
-    projectId: string
-    /** JSON text of the picked households' `RATEINFOID` values, in the order of picking. */
-    addUser: string
-    /** JSON text of the picked household rows, each with `isAdd` true. */
-    addUserList: string
-  }
-}
-
-// ---------- the project handed on
-
-/** Keeps the opened project for the star-rating page, replacing what was kept. */
-export function keepProject(projectId: unknown): void {
-  removeStorageSync('projectId')
-  setStorageSync('projectId', JSON.stringify(projectId ?? ''))
-}
-
-/** The kept project's id as it was written (number or text); "" when none is kept. */
-export function keptProject(): string | number {
-  const v = parseJson(getStorageSync('projectId'), '')
-  return typeof v === 'number' || typeof v === 'string' ? v : ''
-}
-
-// ---------- the picks
-
-export interface Picks {
-  ids: (string | number)[]
-  rows: RatedHousehold[]
-}
-
-export function storedPicks(): Picks {
-  const raw = parseJson(getStorageSync('addUser'), [])
-  const ids = Array.isArray(raw) ? raw.filter((x): x is string | number => typeof x === 'string' || typeof x === 'number') : []
-  return { ids, rows: listOf<RatedHousehold>(getStorageSync('addUserList')) }
-}
-
-/** The chooser has written picks (a list, even an empty one), or nothing since the last submit. */
-export function hasStoredPicks(): boolean {
-  return !isBlank(getStorageSync('addUser'))
-}
-
-export function keepPicks(p: Picks): void {
-  setStorageSync('addUser', JSON.stringify(p.ids))
-  setStorageSync('addUserList', JSON.stringify(p.rows))
-}
-
-export function clearPicks(): void {
-  removeStorageSync('addUser')
-  removeStorageSync('addUserList')
-}
+export { clearPicks, hasStoredPicks, keepPicks, keepProject, keptProject, storedPicks, type Picks } from './handoffs'
 
 const sameId = (a: unknown, b: unknown) => !isBlank(a) && text(a) === text(b)
 

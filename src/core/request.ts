@@ -1,10 +1,9 @@
 import { requestUrl } from '../config'
 import { debug } from '../platform/debug'
-import { hideLoading, quickToast, showModal } from '../platform/feedback'
+import { hideLoading, quickToast } from '../platform/feedback'
 import { http, NETWORK_TIMEOUT, TransportError } from '../platform/http'
-import { navigateBack, navigateTo } from '../runtime/router'
-import { ROUTES } from '../runtime/routes'
-import { currentToken, currentVillageId, logOutLocally, openLogin, storedMac } from './session'
+import { navigateBack } from '../runtime/router'
+import { currentToken, currentVillageId, promptLogin, storedMac } from './session'
 import { ApiCall, NETWORK_FAILED_TEXT, REQUEST_FAILED_TEXT, RequestFailure } from './call'
 
 // The request layer: every named operation and literal-path call goes through here.
@@ -44,28 +43,7 @@ export function requestInterceptor(call: OutgoingCall): OutgoingCall {
   return { path: call.path, body, headers }
 }
 
-// One "是否登录" prompt at a time: an expired login is refused on every call a page makes, and
-// each would otherwise stack its own prompt (and, cancelled, its own entry page).
-let promptOpen = false
-
-/** A fresh app has no prompt standing (tests start one per case). */
-export function resetLoginPrompt(): void {
-  promptOpen = false
-}
-
-function loginPrompt(): void {
-  if (promptOpen) return
-  promptOpen = true
-  void showModal({ title: '提示', content: '是否登录' }).then((confirm) => {
-    promptOpen = false
-    if (confirm) {
-      openLogin()
-    } else {
-      logOutLocally()
-      void navigateTo(ROUTES.entry)
-    }
-  })
-}
+export { resetLoginPrompt } from './session'
 
 /** A reply's code as a number ("0" counts as 0); NaN for a reply without one or that is no envelope. */
 export function replyCode(reply: unknown): number {
@@ -79,7 +57,8 @@ export function responseInterceptor<T>(reply: ApiEnvelope<T> | unknown): { ok: t
   const code = replyCode(env)
   if (code === 0) return { ok: true, data: env.data as T }
   if (code === 1) {
-    loginPrompt()
+    // a refused login: cancel ends it here too
+    promptLogin({ ask: true, clearOnCancel: true })
   } else if (code === 10) {
     quickToast(NO_RIGHT_TEXT)
     setTimeout(() => void navigateBack(1), 1500)

@@ -1,5 +1,4 @@
 import { debug } from './debug'
-import { inNextTask } from './tasks'
 
 // The HTTP client: JSON posts, GETs with a query, multipart uploads and downloads. Each answers
 // with the status and the parsed body, or rejects with a TransportError when no reply came.
@@ -58,44 +57,14 @@ function parseBody(text: string): unknown {
   }
 }
 
-// Starting a request costs the browser's page thread about a millisecond; a page that fires dozens
-// at once (the entry page with its pictures) would hold a slow phone's screen for that long. So a
-// few start per task and the rest in the tasks that follow, in the order they were asked.
-const STARTS_PER_TASK = 4
-let startsLeft = STARTS_PER_TASK
-let refillPlanned = false
-const waiting: (() => void)[] = []
-
-function planRefill(): void {
-  if (refillPlanned) return
-  refillPlanned = true
-  inNextTask(() => {
-    refillPlanned = false
-    startsLeft = STARTS_PER_TASK
-    while (startsLeft > 0 && waiting.length) {
-      startsLeft--
-      waiting.shift()!()
-    }
-    if (waiting.length || startsLeft < STARTS_PER_TASK) planRefill()
-  })
-}
-
-/** Resolves when this task may start one more request. */
-export function startSlot(): Promise<void> {
-  planRefill()
-  if (startsLeft > 0 && waiting.length === 0) {
-    startsLeft--
-    return Promise.resolve()
-  }
-  return new Promise((resolve) => waiting.push(resolve))
-}
-
-async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
-  await startSlot()
+// Every request starts at once, in the task that asks for it: starting one costs the page thread
+// little, and the order in which they leave is the order in which the network serves them.
+// One deadline covers the headers and the body, so a server that stalls halfway still times out.
+async function send<T>(url: string, init: RequestInit, timeout: number | undefined, read: (res: Response) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
-  const t = setTimeout(() => ctl.abort(), timeout)
+  const t = setTimeout(() => ctl.abort(), timeout ?? NETWORK_TIMEOUT)
   try {
-    return await fetch(url, { ...init, signal: ctl.signal })
+    return await read(await fetch(url, { ...init, signal: ctl.signal }))
   } catch (e) {
     const reason = ctl.signal.aborted ? 'timeout' : 'network'
     debug('http failure', reason, url.split('?')[0])
@@ -104,6 +73,8 @@ async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): 
     clearTimeout(t)
   }
 }
+
+const asReply = async (res: Response): Promise<HttpReply> => ({ status: res.status, data: parseBody(await res.text()) })
 
 /** Joins raw query values; encoding of each value is the client's job. */
 export function withQuery(url: string, query?: Record<string, unknown>): string {
@@ -143,7 +114,7 @@ function uploadWithProgress(opts: UploadOptions, form: FormData): Promise<HttpRe
 
 export const webHttp: HttpImpl = {
   async post(url, body, opts = {}) {
-    const res = await send(
+    return send(
       url,
       {
         method: 'POST',
@@ -151,26 +122,25 @@ export const webHttp: HttpImpl = {
         body: JSON.stringify(body ?? {}),
       },
       opts.timeout,
+      asReply,
     )
-    return { status: res.status, data: parseBody(await res.text()) }
   },
   async get(url, query, opts = {}) {
-    const res = await send(withQuery(url, query), { method: 'GET', headers: opts.headers }, opts.timeout)
-    return { status: res.status, data: parseBody(await res.text()) }
+    return send(withQuery(url, query), { method: 'GET', headers: opts.headers }, opts.timeout, asReply)
   },
   async upload(opts) {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
     form.append(opts.name ?? 'file', opts.file, opts.fileName ?? (opts.file as File).name ?? 'file')
     if (opts.onProgress) return uploadWithProgress(opts, form)
-    const res = await send(opts.url, { method: 'POST', headers: opts.headers, body: form }, opts.timeout)
-    return { status: res.status, data: parseBody(await res.text()) }
+    return send(opts.url, { method: 'POST', headers: opts.headers, body: form }, opts.timeout, asReply)
   },
   async download(url, opts = {}) {
-    const res = await send(url, { method: 'GET', headers: opts.headers }, opts.timeout)
-    if (res.status < 200 || res.status >= 300) return { status: res.status, tempFilePath: '' }
-    const blob = await res.blob()
-    return { status: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+    return send(url, { method: 'GET', headers: opts.headers }, opts.timeout, async (res) => {
+      if (res.status < 200 || res.status >= 300) return { status: res.status, tempFilePath: '' }
+      const blob = await res.blob()
+      return { status: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+    })
   },
 }
 

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { clearStorageSync, getStorage, getStorageSync, memoryBackend, setStorage, setStorageBackend, setStorageSync } from './storage'
 import { feedbackState, hasTurn, hideLoading, pageToast, quickToast, resetDialogs, showLoading, showModal, useDialogTurn } from './feedback'
-import { withQuery } from './http'
+import { TransportError, webHttp, withQuery } from './http'
 
 afterEach(() => vi.useRealTimers())
 
@@ -121,5 +121,48 @@ describe('feedback', () => {
 describe('http', () => {
   it('builds a query with each value encoded', () => {
     expect(withQuery('http://h/x', { city: '广州', key: 'k', empty: undefined })).toBe('http://h/x?city=%E5%B9%BF%E5%B7%9E&key=k')
+  })
+
+  it('starts every request in the task that asks for it, in the order asked', () => {
+    const started: string[] = []
+    vi.stubGlobal('fetch', (url: string) => {
+      started.push(url)
+      return new Promise<Response>(() => {})
+    })
+    try {
+      for (let i = 0; i < 10; i++) void webHttp.post(`/p${i}`, {})
+      void webHttp.get('/g', { a: 1 })
+      void webHttp.download('/d')
+      expect(started).toEqual([...Array.from({ length: 10 }, (_, i) => `/p${i}`), '/g?a=1', '/d'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('times out a reply whose body stalls after its headers', async () => {
+    vi.useFakeTimers()
+    // headers at once, then a body that never ends until the request is aborted
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const body = new ReadableStream({
+        start(c) {
+          init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')))
+        },
+      })
+      return Promise.resolve(new Response(body, { status: 200 }))
+    })
+    try {
+      const calls = [webHttp.post('/p', {}, { timeout: 1000 }), webHttp.download('/d', { timeout: 1000 })]
+      const settled = calls.map((c) => c.then(() => 'answered', (e: TransportError) => e.reason))
+      await vi.advanceTimersByTimeAsync(999)
+      let done = false
+      void Promise.all(settled).then(() => (done = true))
+      await Promise.resolve()
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await Promise.all(settled)).toEqual(['timeout', 'timeout'])
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 })

@@ -56,7 +56,6 @@ function bumpAll(): void {
  * The app's stored keys and what each holds. The core's session module declares them, so a
  * read of a known key is typed; an absent key still reads as "".
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface StoredValues {}
 
 export type StoredKey = keyof StoredValues & string

@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref, watch } from 'vue'
 import { mountApp, resetApp } from '../test/harness'
-import { exposePageData, fire, onBackPress, onCreated, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './page'
+import { exposePageData, fire, onBackPress, onCreated, onHide, onLoad, onPageScroll, onReachBottom, onReady, onShow, onUnload } from './page'
 import { backButton, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, setNavigationBarTitle } from './router'
 import { parseQuery, resolveUrl } from './url'
 import { hasPageFile } from './registry'
 import { routeTable, serverRoute, showsSystemBar, type RouteDef } from './routes'
 
 const log: string[] = []
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
 
 function probe(name: string) {
   return defineComponent({
@@ -177,6 +182,53 @@ describe('navigation stack and page hooks', () => {
     await a.flush()
     fire(a.top(), 'reachBottom')
     expect(hits).toEqual(['block'])
+  })
+
+  it('tells reach-bottom when a scroll brings the end of the page into view, without measuring the page', async () => {
+    let report: (entries: { isIntersecting: boolean }[]) => void = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report, o: { rootMargin: string }) {
+          report = cb
+          expect(o.rootMargin).toBe('0px 0px 50px 0px')
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const height = vi.spyOn(document.documentElement, 'scrollHeight', 'get')
+    const hits: string[] = []
+    const page = (name: string, listens: boolean) =>
+      defineComponent({
+        setup() {
+          onReachBottom(() => hits.push(name))
+          if (listens) onPageScroll((e) => hits.push(`${name}:scroll:${e.scrollTop}`))
+          return () => h('div')
+        },
+      })
+    const a = await mountApp(A, { [A]: page('A', false), [B]: page('B', true) })
+    const at = (end: boolean) => report([{ isIntersecting: end }])
+    // a page shorter than the screen has not reached its end by being shown
+    at(true)
+    at(false)
+    window.dispatchEvent(new Event('scroll'))
+    at(true)
+    window.dispatchEvent(new Event('scroll'))
+    at(true)
+    at(false)
+    window.dispatchEvent(new Event('scroll'))
+    at(true)
+    expect(hits).toEqual(['A', 'A'])
+    await navigateTo(B)
+    await a.flush()
+    at(false)
+    at(true)
+    window.dispatchEvent(new Event('scroll'))
+    at(false)
+    at(true)
+    expect(hits).toEqual(['A', 'A', 'B:scroll:0', 'B'])
+    expect(height).not.toHaveBeenCalled()
   })
 
   it('shows the page-not-available screen for a registered route without a page', async () => {

@@ -1,4 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
+import type { CreditRecord } from '@/core/records/credit'
 import { openAbove, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
 
 // What the credit forms' tests share: a logged-in villager with a profile, and the form's controls.
@@ -22,8 +23,8 @@ export async function openForm(route: string, s: FormSetup = {}): Promise<{ app:
   if (s.cuInfo !== null) seed.cuInfo = JSON.stringify(s.cuInfo ?? CU_INFO)
   const server = resetApp(seed)
   // a fresh copy per read, as a server sends: the page edits what it gets
-  server.on(LIST, () => ({ code: 0, data: JSON.parse(JSON.stringify(s.items ?? [])) }))
-  server.on(SAVE, { code: 0, data: null })
+  server.answer('xyinfoListDetail', () => ({ code: 0, data: JSON.parse(JSON.stringify(s.items ?? [])) as CreditRecord[] }))
+  server.answer('xyinfoSaveResultList', { code: 0, data: null })
   for (const [path, answer] of Object.entries(s.on ?? {})) server.on(path, answer as object)
   const app = await openAbove(route)
   return { app, server }
@@ -61,7 +62,7 @@ export async function save(app: MountedApp): Promise<void> {
 
 /** The items the n-th save sent. */
 export function sent(server: FakeServer, n = 0): Record<string, unknown>[] {
-  return server.callsTo(SAVE)[n]?.body.xyRecordList
+  return (server.callsTo(SAVE)[n]?.body.xyRecordList ?? []) as Record<string, unknown>[]
 }
 
 /** Picks an option through the picker itself: opens it, taps the option, confirms. */

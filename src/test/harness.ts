@@ -18,6 +18,8 @@ import PageHost from '../runtime/PageHost.vue'
 import { clearRegisteredPages, registerPage } from '../runtime/registry'
 import { getCurrentPages, pageStack, reLaunch, resetStack } from '../runtime/router'
 import { requestUrl } from '../config'
+import { allOperations, type ApiName, type BodyOf, type ReplyOf } from '../core/ops'
+import type { ApiEnvelope } from '../core/request'
 
 // Page-test harness: the real runtime, store, request layer and operation table, with the
 // platform's HTTP replaced by per-test handlers.
@@ -27,17 +29,35 @@ export interface RecordedCall {
   url: string
   /** Server path without the server address and without a leading "/" ("api/token/info"). */
   path: string
-  body: any
+  /** The JSON body as it went out (a GET or a download sends none: {}). */
+  body: Record<string, unknown>
   headers: Record<string, string>
   query?: Record<string, unknown>
 }
 
 export type Handler = (call: RecordedCall) => unknown | Promise<unknown>
 
+/** The body a call of the operation sent: its own fields (each may be missing), and what the request layer adds. */
+export type SentBody<K extends ApiName> = [BodyOf<K>] extends [never]
+  ? Record<string, unknown>
+  : BodyOf<K> extends Record<string, never>
+    ? Record<string, unknown>
+    : Partial<BodyOf<K>> & Record<string, unknown>
+
+/** A recorded call of a named operation. */
+export type OpCall<K extends ApiName> = Omit<RecordedCall, 'body'> & { body: SentBody<K> }
+
+/** What the fake answers for an operation: the envelope of its reply type, a bare HTTP reply, or no reply. */
+export type OpAnswer<K extends ApiName> = ApiEnvelope<ReplyOf<K>> | ReturnType<typeof reply> | typeof NO_REPLY
+
+export type OpHandler<K extends ApiName> = (call: OpCall<K>) => OpAnswer<K> | Promise<OpAnswer<K>>
+
 export interface FakeServer extends HttpImpl {
   calls: RecordedCall[]
   /** Answers posts to a server path (with or without leading "/") or any full URL prefix. */
   on(path: string, handler: Handler | object): FakeServer
+  /** Answers a named operation of the table at its path, with replies of its own reply type. */
+  answer<K extends ApiName>(name: K, handler: OpHandler<K> | OpAnswer<K>): FakeServer
   /** Calls to one path. */
   callsTo(path: string): RecordedCall[]
   /** Replies for unknown paths; default { code: 0, data: null }. */
@@ -84,15 +104,18 @@ export function fakeServer(): FakeServer {
       handlers.set(path.includes('://') ? path : norm(path), typeof handler === 'function' ? (handler as Handler) : () => handler)
       return server
     },
+    answer(name, handler) {
+      return server.on(allOperations[name].path, handler as Handler | object)
+    },
     callsTo(path) {
       const p = norm(path)
       return calls.filter((c) => c.path === p)
     },
     post: (url, body, opts) => answer({ method: 'POST', url, path: pathOf(url), body: JSON.parse(JSON.stringify(body ?? {})), headers: { ...(opts?.headers ?? {}) } }),
-    get: (url, query, opts) => answer({ method: 'GET', url, path: pathOf(url), body: undefined, query, headers: { ...(opts?.headers ?? {}) } }),
+    get: (url, query, opts) => answer({ method: 'GET', url, path: pathOf(url), body: {}, query, headers: { ...(opts?.headers ?? {}) } }),
     upload: (o) => answer({ method: 'UPLOAD', url: o.url, path: pathOf(o.url), body: { file: o.file, name: o.name, formData: o.formData }, headers: { ...(o.headers ?? {}) } }),
     download: async (url, opts) => {
-      const r = await answer({ method: 'DOWNLOAD', url, path: pathOf(url), body: undefined, headers: { ...(opts?.headers ?? {}) } })
+      const r = await answer({ method: 'DOWNLOAD', url, path: pathOf(url), body: {}, headers: { ...(opts?.headers ?? {}) } })
       return { status: r.status, tempFilePath: r.status === 200 ? 'blob:downloaded' : '' }
     },
   }

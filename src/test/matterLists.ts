@@ -1,4 +1,5 @@
-import type { RecordedCall, FakeServer } from '@/test/harness'
+import type { DictOption } from '@/core/records/dict'
+import type { FakeServer, OpAnswer, RecordedCall } from '@/test/harness'
 
 // Fixtures of the matter page tests: the dictionaries and a paged list answer.
 
@@ -22,11 +23,13 @@ export const APPLY_TYPES = [
   { name: '3', cnName: '不通过', isShow: 'Y' },
 ]
 
-const DICTS: Record<string, unknown[]> = { prove_type: PROVE_TYPES, date_type: DATE_TYPES, apply_type: APPLY_TYPES }
+const DICTS: Record<string, DictOption[]> = { prove_type: PROVE_TYPES, date_type: DATE_TYPES, apply_type: APPLY_TYPES }
 
-/** Answers the dictionary operation by its `type`. */
-export function answerDictionaries(server: FakeServer, over: Record<string, unknown> = {}): void {
-  server.on('sys/sysdictoption/typeList', (c: RecordedCall) => {
+export type DictAnswer = OpAnswer<'getSysdictoptiontypeList'> | Promise<OpAnswer<'getSysdictoptiontypeList'>>
+
+/** Answers the dictionary operation by its `type`; `over` answers some types its own way. */
+export function answerDictionaries(server: FakeServer, over: Record<string, DictAnswer> = {}): void {
+  server.answer('getSysdictoptiontypeList', (c) => {
     const t = String(c.body.type)
     return t in over ? over[t] : { code: 0, data: DICTS[t] ?? [] }
   })

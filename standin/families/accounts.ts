@@ -2,8 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import { type Rec, isBlank, nowText, same } from '../db.ts'
 import {
-  type Caller, type Context, type Family, type State, fail, hashPassword, memberships, NEVER_SENT, ok, passwordMatches, text,
+  type Caller, type Context, type Family, type State, fail, memberships, NEVER_SENT, ok, text,
 } from '../family.ts'
+import { hashPassword, passwordMatches } from '../passwords.ts'
 import { signedToday } from './customers.ts'
 
 const MOBILE = /^1\d{10}$/
@@ -32,8 +33,30 @@ function login(cx: Context) {
 function sysUserView(state: State, sysUser: Rec): Rec {
   const out: Rec = { ...sysUser }
   for (const f of NEVER_SENT) delete out[f]
-  out.isDefaultPassword = passwordMatches(state.initialPassword, sysUser.sysPasswd)
+  out.isDefaultPassword = isDefault(state, sysUser.sysPasswd)
   return out
+}
+
+// whether a verifier is the default password's, worked out once per verifier: each check is a slow hash
+const defaultOf = new WeakMap<State, Map<string, boolean>>()
+
+function isDefault(state: State, stored: unknown): boolean {
+  const known = defaultOf.get(state) ?? new Map<string, boolean>()
+  defaultOf.set(state, known)
+  const key = text(stored)
+  let answer = known.get(key)
+  if (answer === undefined) {
+    answer = passwordMatches(state.initialPassword, stored)
+    if (known.size > 10000) known.clear()
+    known.set(key, answer)
+  }
+  return answer
+}
+
+/** A new password for an account: its other logins end (with them, their chat sockets); `keep` stays logged in. */
+function setPassword(state: State, user: Rec, password: string, keep = ''): void {
+  user.sysPasswd = hashPassword(password)
+  state.sessions.endAccount(user.id, keep)
 }
 
 function loginInfo(cx: Context) {
@@ -132,7 +155,7 @@ function forgetPassword(cx: Context) {
   if (text(body.code) !== state.smsCode) return fail('验证码错误')
   if (!user) return fail('该手机号未注册')
   if (isBlank(body.password)) return fail('请输入密码')
-  user.sysPasswd = hashPassword(text(body.password))
+  setPassword(state, user, text(body.password))
   // the phone's owner proved themselves: the ID-card reset opens again
   state.resetFailures.delete(phone)
   return ok(null, '修改成功')
@@ -153,7 +176,7 @@ function initialPwd(cx: Context) {
     return fail('手机号或身份证后六位不正确')
   }
   state.resetFailures.delete(phone)
-  user.sysPasswd = hashPassword(state.initialPassword)
+  setPassword(state, user, state.initialPassword)
   return ok({ password: state.initialPassword })
 }
 
@@ -165,7 +188,8 @@ function passwordUpdate(cx: Context) {
   if (!passwordMatches(text(body.oldPassword), user.sysPasswd)) return fail('旧密码错误')
   if (isBlank(body.password)) return fail('请输入新密码')
   if (text(body.password) !== text(body.rePassword)) return fail('两次密码不一致')
-  user.sysPasswd = hashPassword(text(body.password))
+  // the phone that changed it stays logged in: the app logs out itself after the change
+  setPassword(cx.state, user, text(body.password), cx.call.token)
   return ok(null, '修改成功')
 }
 

@@ -1,9 +1,11 @@
 // Comments on activities (`provecomment`): read by whoever reads the activity, written by its village's
-// members, deleted by the comment's author or by the activity's initiator. The activities themselves
-// are matters of type "6" and their joins `proveuser` (the matters family).
+// members (not its notable villagers, nor anyone muted there), deleted by the comment's author or by
+// the activity's initiator. The activities themselves are matters of type "6" and their joins
+// `proveuser` (the matters family).
 import { type Rec, nowText, same } from '../db.ts'
-import { type Context, type Family, type Rule, fail, noRight, ok, text } from '../family.ts'
+import { type Context, type Family, type Rule, fail, isMutedIn, noRight, ok, text } from '../family.ts'
 import { newestFirst, pageOf } from '../generic.ts'
+import { takesNoPart } from './matters.ts'
 
 const comments: Rule = { who: 'user', table: 'provecomment', owner: 'createdUserId', read: 'village' }
 
@@ -32,7 +34,9 @@ function list(cx: Context) {
 function save(cx: Context) {
   const activity = activityOf(cx, cx.body.proveId)
   if (!activity) return fail('活动不存在')
-  if (!takesPart(cx, activity)) return noRight()
+  if (!takesPart(cx, activity) || takesNoPart(cx, activity.villageId)) return noRight()
+  // muted in the village's chat is muted here too
+  if (isMutedIn(cx.db, cx.caller!, activity.villageId)) return fail('您已被禁言')
   const content = typeof cx.body.content === 'string' ? cx.body.content : ''
   if (content.replace(/\s/g, '') === '') return fail('内容不能为空')
   if (content.length > MAX_COMMENT) return fail(`评论不能超过${MAX_COMMENT}字`)

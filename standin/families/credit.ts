@@ -123,7 +123,7 @@ function submit(cx: Context): Envelope {
 export const family: Family = {
   rules: {
     '/news/bfxyinfo/listDetail': credit,
-    '/news/bfxyinfo/saveResultList': credit,
+    '/news/bfxyinfo/saveResultList': { ...credit, writes: true },
     '/news/bfxyupdaterecord/saveRecord': credit,
     '/news/bfxyupdaterecord/getXyInfoByCred': credit,
     '/news/bfxyupdaterecord/update': credit,

@@ -21,7 +21,7 @@ export const family: Family = {
     // everyone sees a villager's name and avatar, which pages show beside what the villager published
     '/cu/cuinfo/info': { ...customer, who: 'anyone' },
     '/cu/cusign/signList': { who: 'user', owner: 'createdUserId' },
-    '/cu/cusign/sign': { who: 'user', owner: 'createdUserId' },
+    '/cu/cusign/sign': { who: 'user', owner: 'createdUserId', writes: true },
   },
   handlers: {
     '/cu/cuinfo/info': (cx) => {

@@ -1,6 +1,7 @@
 // Files: the records of uploaded files. The upload itself and the serving of files are the server's
 // (standin/server.ts); a file's record is read by anyone, deleted by its uploader.
 import { type Family, fail, idsOf, noRight, ok, text } from '../family.ts'
+import { generic } from '../generic.ts'
 import type { Rec } from '../db.ts'
 
 export const family: Family = {
@@ -10,6 +11,9 @@ export const family: Family = {
     '/sys/sysattachment/delete': { who: 'user', owner: 'createdUserId', read: 'all' },
   },
   handlers: {
+    // a file is asked by its id alone: no id (a villager without a head picture) is no file, never
+    // the first record that a lookup without an id would find
+    '/sys/sysattachment/info': (cx) => (text(cx.body.id).trim() === '' ? ok(null) : generic(cx, 'attachment', 'info')),
     '/sys/sysattachment/delete': (cx) => {
       const ids = idsOf(cx.body)
       if (!ids.length) return fail('请选择要删除的文件')

@@ -150,7 +150,7 @@ export const family: Family = {
     '/cu/cuprofit/list': own('cuprofit'),
     '/news/bfshopgradegoods/listH5': goods,
     '/news/bfshopgradegoods/info': goods,
-    '/news/bfshopgradeorder/exchange': own('shopgradeorder'),
+    '/news/bfshopgradeorder/exchange': { ...own('shopgradeorder'), writes: true },
     '/news/bfshopgradeorder/listStatus': own('shopgradeorder'),
     '/news/bfshopadder/list': own('shopadder'),
     '/news/bfshopadder/infoDefault': own('shopadder'),

@@ -7,7 +7,8 @@
 // to-do list; a cadre's decision sets its state and moves it to that cadre's finished list; the
 // applicant resubmits a matter at "3", which puts it back at "1". Report forms ("5") and
 // activities ("6") are read by the members of their village; which report form a kind names and
-// the caller's filling state for it are the reports family's.
+// the caller's filling state for it are the reports family's. An activity's join count and state are
+// the server's, and its village's notable villagers neither create nor join one.
 import { type Rec, isBlank, nowText, same } from '../db.ts'
 import { type Context, type Family, type Rule, CADRE_ROLES, fail, memberships, noRight, ok, text, villagesAsked } from '../family.ts'
 import { newestFirst, pageOf } from '../generic.ts'
@@ -23,6 +24,20 @@ const KEPT = ['id', 'createdTime', 'createdUserId', 'updatedTime', 'villageId', 
 const NOT_STORED = new Set(['mac', 'loading', 'token', 'limit', 'page', 'villageIds', '__proto__', 'constructor', 'prototype'])
 
 const isOpen = (r: Rec) => OPEN_TYPES.includes(text(r.type))
+const isActivity = (r: Rec) => same(r.type, '6')
+/** What the server keeps on an activity: how many joined it, and its state (an activity carries none). */
+const ACTIVITY_KEPT = ['num', 'checkStatus']
+/** The most places an activity offers. */
+export const MAX_PLACES = 10000
+
+/** Notable villagers look at the village's activities but take no part in them. */
+export const takesNoPart = (cx: Context, villageId: unknown) => cx.roleIn(villageId) === 'XX'
+
+/** An activity's places: a whole number from 1, as typed on the form; undefined when it is none. */
+function placesOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : /^\s*\d+\s*$/.test(text(v)) ? Number(text(v)) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= MAX_PLACES ? n : undefined
+}
 
 /** The applicant's own records, and the village's cadres; ID-card numbers only to them. */
 const matter: Rule = { who: 'user', owner: 'createdUserId', secret: ['userCard', 'agentCard'] }
@@ -36,7 +51,7 @@ function sees(cx: Context, r: Rec): boolean {
 /** An activity as the caller gets it: with whether the caller has joined. */
 function shown(cx: Context, r: Rec): Rec {
   const out = cx.view(r)
-  if (same(r.type, '6')) out.isUser = cx.db.table('proveuser').some((j) => same(j.proveId, r.id) && same(j.createdUserId, cx.customerId))
+  if (isActivity(r)) out.isUser = cx.db.table('proveuser').some((j) => same(j.proveId, r.id) && same(j.createdUserId, cx.customerId))
   return out
 }
 
@@ -140,6 +155,13 @@ function save(cx: Context) {
   if (!KNOWN_TYPES.includes(type)) return fail('事项类型不正确')
   // report forms are published by the village's cadres
   if (type === '5' && !cx.isCadreIn(village)) return noRight()
+  if (type === '6') {
+    if (takesNoPart(cx, village)) return noRight()
+    if (placesOf(rec.maxNum) === undefined) return fail(`参与人数应为1到${MAX_PLACES}的整数`)
+    for (const f of ACTIVITY_KEPT) delete rec[f]
+    // nobody has joined a new activity
+    rec.num = 0
+  }
   if (!OPEN_TYPES.includes(type)) rec.checkStatus = '1'
   rec.isAll = same(rec.isAll, '1') ? '1' : '0'
   if (!principalChecked(cx, rec)) return fail('请选择已登记的被代办人')
@@ -163,6 +185,7 @@ function update(cx: Context) {
   const changes = cleanBody(cx.body)
   // the kind stays what it was filed as
   for (const f of ['type', 'twoType', 'nameType']) delete changes[f]
+  if (isActivity(r)) for (const f of ACTIVITY_KEPT) delete changes[f]
   const next = { ...r, ...changes }
   next.isAll = same(next.isAll, '1') ? '1' : '0'
   if (!principalChecked(cx, next)) return fail('请选择已登记的被代办人')
@@ -251,13 +274,14 @@ function checkList(cx: Context) {
 function join(cx: Context) {
   const r = cx.db.find('prove', cx.body.proveId)
   if (!r) return fail('记录不存在')
-  if (!same(r.type, '6')) return fail('只能参与活动')
-  if (!cx.isMemberOf(r.villageId)) return noRight()
+  if (!isActivity(r)) return fail('只能参与活动')
+  if (!cx.isMemberOf(r.villageId) || takesNoPart(cx, r.villageId)) return noRight()
   const joins = cx.db.table('proveuser')
   if (joins.some((j) => same(j.proveId, r.id) && same(j.createdUserId, cx.customerId))) return fail('您已参与该活动')
-  const max = Number(r.maxNum) || 0
+  // an activity without places has room for nobody
+  const max = placesOf(r.maxNum) ?? 0
   const count = Number(r.num) || 0
-  if (max > 0 && count >= max) return fail('活动人数已满')
+  if (count >= max) return fail('活动人数已满')
   cx.db.insert('proveuser', { proveId: r.id, villageId: r.villageId, createdUserId: cx.customerId, createdTime: nowText() })
   r.num = count + 1
   return ok(null, '参与成功')

@@ -34,7 +34,8 @@ function apply(cx: Context) {
 export const family: Family = {
   rules: {
     '/news/bfvillage/villageXX': { who: 'user', table: 'sage', owner: 'createdUserId' },
-    '/news/bfsage/save': { who: 'user', owner: 'createdUserId' },
+    // an application is for a village the applicant does not belong to yet, sent from wherever he is
+    '/news/bfsage/save': { who: 'user', owner: 'createdUserId', visitors: true },
   },
   handlers: {
     '/news/bfvillage/villageXX': myApplications,

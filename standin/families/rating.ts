@@ -3,6 +3,9 @@
 // (`rateitem`), the households on a project's rating list (`rateinfo`), the daily waste-sorting score
 // changes (`rateprojectrecord`), the star ratings submitted (`rateresultinfo`) and the imported scores
 // (`rateimportinfo`). The rater is always the caller: a body's rater fields are not read.
+//
+// A household takes one waste-sorting score a day on a project, whoever the rater; a rater rates a
+// household once on a star-rating project. Nothing is scored or rated on a project that has ended.
 import { type Rec, isBlank, nowText, same } from '../db.ts'
 import { type Context, type Family, type Rule, fail, noRight, ok, text } from '../family.ts'
 import { newestFirst, pageOf } from '../generic.ts'
@@ -36,18 +39,24 @@ function householdsOf(cx: Context, a: Rec): Rec[] {
   return cx.db.table('rateinfo').filter((h) => same(h.projectId, a.projectId) && groups.some((g) => same(h.vlInfoId, g)))
 }
 
+/** The household's score of today on the project, by any rater. */
 function scoredToday(cx: Context, projectId: unknown, personId: unknown): boolean {
   const d = today()
-  return cx.db.table('rateprojectrecord').some(
-    (r) => same(r.projectId, projectId) && same(r.personId, personId) && same(r.raterId, cx.caller?.sysUser.id) && text(r.modifyTime).startsWith(d),
+  return cx.db.table('rateprojectrecord').some((r) => same(r.projectId, projectId) && same(r.personId, personId) && text(r.modifyTime).startsWith(d))
+}
+
+/** The caller's rating of the household (its entry on the project's list) on the project. */
+function ratedBefore(cx: Context, h: Rec): boolean {
+  return cx.db.table('rateresultinfo').some(
+    (r) => same(r.tableId, h.projectId) && same(r.rateUserId, cx.caller?.sysUser.id) && (same(r.rateInfoId, h.id) || same(r.sunUserId, h.userId)),
   )
 }
 
-function ratedToday(cx: Context, tableId: unknown, rateInfoId: unknown): boolean {
-  const d = today()
-  return cx.db.table('rateresultinfo').some(
-    (r) => same(r.tableId, tableId) && same(r.rateInfoId, rateInfoId) && same(r.rateUserId, cx.caller?.sysUser.id) && text(r.createdTime).startsWith(d),
-  )
+/** Ended: marked so, or past its closing date (the closing day itself still counts). */
+function hasEnded(project: Rec | undefined): boolean {
+  if (!project) return true
+  const closing = text(project.overTime).slice(0, 10)
+  return same(project.projectStatus, '2') || (closing !== '' && closing < today())
 }
 
 function projectList(cx: Context) {
@@ -107,6 +116,7 @@ function saveScore(cx: Context) {
   const { db, body } = cx
   const a = assignmentOn(cx, body.projectId)
   if (!a) return noRight()
+  if (hasEnded(db.find('rateproject', a.projectId))) return fail('该评分项目已结束')
   const household = plain(body.personId) ? householdsOf(cx, a).find((h) => same(h.userId, body.personId)) : undefined
   if (!household) return fail('该户不在您的评分范围内')
   const type = text(body.operateType)
@@ -144,8 +154,11 @@ function saveRating(cx: Context) {
   const tableId = (entries[0] as Rec | null)?.tableId
   const a = assignmentOn(cx, tableId)
   if (!a) return noRight()
+  const project = db.find('rateproject', a.projectId)
+  if (hasEnded(project)) return fail('该评分项目已结束')
   if (!picked.length) return fail('请选择评选人')
   const items = db.table('rateitem').filter((i) => same(i.tableId, a.projectId) && !isBlank(i.parentId))
+  const fullMarks = items.reduce((sum, i) => sum + (Number(i.grade) || 0), 0)
   let total = 0
   const given: Rec[] = []
   for (const raw of entries) {
@@ -153,20 +166,22 @@ function saveRating(cx: Context) {
     const item = items.find((i) => same(i.id, e.sunProjectId))
     const grade = typeof e.grade === 'number' ? e.grade : NaN
     if (!item || !same(e.tableId, a.projectId) || !same(e.projectId, item.parentId)) return fail('评分项目有误')
+    // each item is rated once in a rating
+    if (given.some((g) => same(g.sunProjectId, item.id))) return fail('评分项目重复')
     if (!Number.isFinite(grade) || grade < 0 || grade > (Number(item.grade) || 0) + 1e-9) return fail('评分有误')
     total += grade
     given.push({ projectId: item.parentId, sunProjectId: item.id, grade })
   }
+  if (total > fullMarks + 1e-9) return fail('评分超过项目总分')
   const mine = householdsOf(cx, a)
   const rated: Rec[] = []
   for (const raw of picked) {
     const id = raw && typeof raw === 'object' ? (raw as Rec).RATEINFOID : undefined
     const h = plain(id) ? mine.find((x) => same(x.id, id)) : undefined
     if (!h) return fail('所选住户不在您的评分范围内')
-    if (ratedToday(cx, a.projectId, h.id)) return fail(`${text(h.cnName)}今日已评过分，无法再次评分`)
+    if (ratedBefore(cx, h)) return fail(`${text(h.cnName)}已评过分，无法再次评分`)
     if (!rated.includes(h)) rated.push(h)
   }
-  const project = db.find('rateproject', a.projectId)
   for (const h of rated) {
     db.insert('rateresultinfo', {
       tableId: a.projectId, rateUserId: cx.caller?.sysUser.id, rateInfoId: h.id, sunUserId: h.userId, sunUserName: h.cnName, src: h.src,

@@ -162,7 +162,8 @@ function resultsOfForm(cx: Context): Rec[] {
 
 export const family: Family = {
   rules: {
-    '/news/bfprove/isSave': { who: 'user' },
+    // a question about the caller's filling, despite its name
+    '/news/bfprove/isSave': { who: 'user', op: 'info' },
     '/news/bfprove/infoType': { who: 'user' },
     // the view settings of a form kind, shared by every village
     '/news/bfform/listForm': { who: 'user', table: 'form', op: 'info' },

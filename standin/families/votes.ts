@@ -25,6 +25,11 @@ function ballotOf(cx: Context, voteId: unknown, card: unknown): Rec | undefined 
   return cx.db.table('voteuser').find((b) => same(b.voteId, voteId) && same(b.agentCard, card))
 }
 
+/** The ballot the caller cast in person on a vote, whatever card his profile holds now. */
+function ownBallotOf(cx: Context, voteId: unknown): Rec | undefined {
+  return cx.db.table('voteuser').find((b) => same(b.voteId, voteId) && same(b.createdUserId, cx.customerId) && !same(b.isAgent, '1'))
+}
+
 function list(cx: Context) {
   const asked = villagesAsked(cx.body)
   if (!asked.length || !asked.every((v) => cx.isMemberOf(v))) return noRight()
@@ -38,8 +43,9 @@ function info(cx: Context) {
   const vote = cx.db.find('vote', cx.body.id)
   if (!vote) return ok(null)
   if (!cx.isMemberOf(vote.villageId)) return noRight()
-  // a ballot is shown to the one who cast it, and to the village's cadres
-  const found = ballotOf(cx, vote.id, cx.body.agentCard)
+  // a ballot is shown to the one who cast it, and to the village's cadres; asked without a card, the
+  // vote shows the caller's own in-person ballot, so that a page does not offer a first ballot again
+  const found = isBlank(cx.body.agentCard) ? ownBallotOf(cx, vote.id) : ballotOf(cx, vote.id, cx.body.agentCard)
   const ballot = found && (same(found.createdUserId, cx.customerId) || cx.isCadreIn(vote.villageId)) ? found : undefined
   const ticked = text(ballot?.optionsId).split(',').filter(Boolean)
   const ended = !isRunning(vote)
@@ -80,9 +86,7 @@ function cast(cx: Context) {
   if (isBlank(person.agentCard)) return fail('请先完善身份信息')
   // a principal's ballot is his card's; an in-person ballot is the account's, whatever card its profile holds now
   const ballots = db.table('voteuser').filter((b) => same(b.voteId, vote.id))
-  const before = agent
-    ? ballots.find((b) => same(b.agentCard, person.agentCard))
-    : ballots.find((b) => same(b.createdUserId, cx.customerId) && !same(b.isAgent, '1'))
+  const before = agent ? ballots.find((b) => same(b.agentCard, person.agentCard)) : ownBallotOf(cx, vote.id)
   // the person's ballot that someone else cast: by card, and in person only what an agent cast for the caller's card
   const taken = agent ? before : ballots.find((b) => same(b.isAgent, '1') && same(b.agentCard, person.agentCard))
   if (taken && !same(taken.createdUserId, cx.customerId)) return fail('该人员已投票')

@@ -1,5 +1,5 @@
 import type { ProveRecord } from '@/core/records/matters'
-import { text } from '@/core/values'
+import { isBlank, text } from '@/core/values'
 
 // Activities: matters of type "6" in one of four categories, joined while places are left.
 
@@ -19,9 +19,9 @@ export function categoryLabel(code: unknown): string {
   return ACTIVITY_CATEGORIES.find((x) => x.code === c)?.label ?? ''
 }
 
-/** Places are left while `num` is below `maxNum`, both read as numbers. */
+/** Places are left while `num` is below `maxNum`, both read as numbers; an activity without a count has nobody joined yet. */
 export function hasRoom(a: Pick<ProveRecord, 'num' | 'maxNum'>): boolean {
-  return Number(a.num) < Number(a.maxNum)
+  return (isBlank(a.num) ? 0 : Number(a.num)) < Number(a.maxNum)
 }
 
 /** The date part of a date-time text: its first ten characters. */

@@ -1,4 +1,6 @@
 import type { Directive } from 'vue'
+// every kit uploader carries this directive, so the uploader's own fixes come with it
+import './uploader.css'
 
 // The kit's uploader names neither its file input nor its preview pictures: name both after the
 // field, so that a screen reader says what they are. Set on the uploader: `v-uploader-names="'反馈图片'"`.

@@ -1,13 +1,15 @@
-import { reactive, ref, type UnwrapRef } from 'vue'
+import { inject, reactive, ref, type UnwrapRef } from 'vue'
 import { useSave } from '@/core/forms'
 import { recordOf, text } from '@/core/values'
 import { localDateTimeText } from '@/platform/clock'
 import { hideLoading, pageToast, showLoading, showToast } from '@/platform/feedback'
-import { navigateBack, onCreated, onLoad, type Query } from '@/runtime'
+import { PAGE_KEY, isTop, navigateBack, onCreated, onLoad, onUnload, type Query } from '@/runtime'
 
 // The step every register form shares: the query kept on load, the record asked for when an id
 // came (its fields replace the form's), a preset time for a new record, and one save at a time
-// that closes the form on success and keeps what was typed on a failure.
+// that closes the form on success and keeps what was typed on a failure. The loading mask leaves
+// the bar free, so the user may leave while a call hangs: the form then takes its mask with it, and
+// a save answered after the user left sends nobody back from the page below.
 
 /** How a successful save is told before the form goes back. */
 export type SavedNotice = '提交成功' | '验证通过' | '通过'
@@ -17,7 +19,7 @@ export interface RecordFormOptions<F extends Record<string, string>> {
   fresh: () => F
   /** Asks for the record to edit. */
   load?: (id: string, query: Query) => PromiseLike<unknown>
-  /** The masked loading indicator stays up until the record has come. */
+  /** The masked loading indicator stays up until the record has come, or its call has ended without it. */
   loadingWhileLoading?: boolean
   /** The field preset with the time at which a new record's form opened. */
   presetTime?: keyof F
@@ -30,8 +32,28 @@ export function useRecordForm<F extends Record<string, string>>(o: RecordFormOpt
   const id = ref('')
   const query = ref<Query>({})
   const save = useSave()
+  const page = inject(PAGE_KEY, undefined)
   // after a success the form is on its way out: a further tap sends nothing
   let closing = false
+  let gone = false
+  // the loading indicator that this form put up and has not taken down yet
+  let masking = 0
+
+  function unmask(): void {
+    if (masking === 0) return
+    masking--
+    hideLoading()
+  }
+
+  /** Back to the list, unless the user has left the form already. */
+  function back(): void {
+    if (!gone && (!page || isTop(page))) void navigateBack(1)
+  }
+
+  onUnload(() => {
+    gone = true
+    while (masking > 0) unmask()
+  })
 
   onLoad((q) => {
     query.value = q
@@ -42,13 +64,22 @@ export function useRecordForm<F extends Record<string, string>>(o: RecordFormOpt
 
   onCreated(() => {
     if (!id.value || !o.load) return
-    if (o.loadingWhileLoading) showLoading({ title: '加载中', mask: true })
+    let masked = false
+    if (o.loadingWhileLoading) {
+      showLoading({ title: '加载中', mask: true })
+      masking++
+      masked = true
+    }
+    const ended = () => {
+      if (masked) unmask()
+      masked = false
+    }
     o.load(id.value, query.value).then(
       (data) => {
-        if (o.loadingWhileLoading) hideLoading()
-        fill(data)
+        ended()
+        if (!gone) fill(data)
       },
-      () => undefined,
+      ended,
     )
   })
 
@@ -60,19 +91,29 @@ export function useRecordForm<F extends Record<string, string>>(o: RecordFormOpt
 
   /** Sends the save once; on success tells `notice` and goes back one page. */
   async function submit(send: () => PromiseLike<unknown>, notice: SavedNotice, opts: { loading?: boolean } = {}): Promise<void> {
-    if (closing) return
+    if (closing || gone || save.saving.value) return
+    let masked = false
     const sent = await save.run(async () => {
-      await send()
+      if (opts.loading) {
+        showLoading({ title: '加载中', mask: true })
+        masking++
+        masked = true
+      }
+      try {
+        await send()
+      } finally {
+        if (masked) unmask()
+      }
       return true
-    }, opts.loading ? { loading: '加载中' } : {})
-    if (!sent) return
+    })
+    if (!sent || gone) return
     closing = true
     if (notice === '验证通过') {
-      pageToast({ title: notice, type: 'success', complete: () => void navigateBack(1) })
+      pageToast({ title: notice, type: 'success', complete: back })
       return
     }
     showToast({ title: notice, icon: 'success', mask: notice === '提交成功' })
-    void navigateBack(1)
+    back()
   }
 
   return { form, id, query, fill, submit, saving: save.saving }

@@ -2,14 +2,6 @@
 // (decisions, form settings, principals, committee members, lawyers, activity joins), their code
 // tables, and small readers that turn what the server may send into what pages draw.
 import { isBlank, listOf, recordOf, text } from '../values'
-import type { DictOption } from './dict'
-
-declare module '@/platform/storage' {
-  interface StoredValues {
-    /** prove_type options for the tags of my applications and the car and room lists (a JSON text). */
-    proveList: string | DictOption[]
-  }
-}
 
 /** First level of a matter's code (`type`); `twoType` and `nameType` nest under it by prefix. */
 export const ProveType = {

@@ -127,11 +127,3 @@ export interface TypeCountRow {
   COUNT?: number | string | null
 }
 
-declare module '@/platform/storage' {
-  interface StoredValues {
-    /** JSON text of the meeting_sup_type options, each with `checked` false. */
-    meetingSupType: string
-    /** JSON text of the word_type options, each with `checked` false. */
-    workType: string
-  }
-}

@@ -1,9 +1,9 @@
 import { defaultPasswordDigest } from '@/config'
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorage, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, reLaunch } from '@/runtime/router'
 import { ROUTES } from '@/runtime/routes'
 import type { CuAccount, CuInfo, SysUser, VillageRole } from '../records/account'
-import type { DictOption } from '../records/dict'
 import type { VillageTreeNode } from '../records/portal'
 import { isBlank, isSetFlag, listOf, numberOf, parseJson, recordOf, text } from '../values'
 import { commitUser, store } from './store'
@@ -37,11 +37,6 @@ declare module '@/platform/storage' {
     mac: string
     /** The file prefix that every picture address starts with. */
     value: string
-    /** Dictionaries: the entry page stores JSON texts, other pages lists; read them with `listOf`. */
-    tabslist: string | DictOption[]
-    tabsTwolist: string | DictOption[]
-    /** JSON text of the name-type dictionary. */
-    tabsNamelist: string
     addressList: unknown[]
   }
 }
@@ -90,13 +85,27 @@ export function dropToken(): void {
   removeStorageSync('token')
 }
 
-let loginOpening = false
+export interface LoginPromptOptions {
+  /** Asks "是否登录" first: confirm opens the login page, cancel the entry page. Without, the login page opens at once. */
+  ask?: boolean
+  /** Cancel ends the login here first (the store's copy and all of storage): a refused login, not a missing one. */
+  clearOnCancel?: boolean
+  /** The login page opens at each call, even above one on top; else once for all asks while it opens or is on top. */
+  everyCall?: boolean
+  /** Looked at when the user answers: false (the asking page has gone) opens nothing. */
+  stillWanted?: () => boolean
+}
 
-/**
- * Opens the login page on top, once: further asks while it is being opened, or while it is the
- * top page, open nothing more.
- */
-export function openLogin(): void {
+let loginOpening = false
+// One "是否登录" of each kind at a time: an expired login is refused on every call a page makes,
+// and each would otherwise stack its own prompt (and, cancelled, its own entry page).
+const promptsStanding = new Set<'clearing' | 'keeping'>()
+
+function openLoginPage(everyCall: boolean): void {
+  if (everyCall) {
+    void navigateTo(ROUTES.login)
+    return
+  }
   if (loginOpening || getCurrentPages().at(-1)?.path === ROUTES.login) return
   loginOpening = true
   void navigateTo(ROUTES.login).finally(() => {
@@ -104,10 +113,31 @@ export function openLogin(): void {
   })
 }
 
+/** The way to the login page: at once, or after asking "是否登录" (see the options). */
+export function promptLogin(opts: LoginPromptOptions = {}): void {
+  if (!opts.ask) return openLoginPage(opts.everyCall === true)
+  const kind = opts.clearOnCancel ? 'clearing' : 'keeping'
+  if (promptsStanding.has(kind)) return
+  promptsStanding.add(kind)
+  void showModal({ title: '提示', content: '是否登录' }).then((confirm) => {
+    promptsStanding.delete(kind)
+    if (opts.stillWanted && !opts.stillWanted()) return
+    if (confirm) return openLoginPage(opts.everyCall === true)
+    if (opts.clearOnCancel) logOutLocally()
+    void navigateTo(ROUTES.entry)
+  })
+}
+
+/** A fresh app has no prompt standing (tests start one per case). */
+export function resetLoginPrompt(): void {
+  promptsStanding.clear()
+  loginOpening = false
+}
+
 /** The token guard: without a token the login page opens on top; the page goes on loading either way. */
 export function requireLogin(): boolean {
   if (hasToken()) return true
-  openLogin()
+  promptLogin()
   return false
 }
 
@@ -232,6 +262,34 @@ export function storedCuInfo(): Partial<CuInfo> {
   return recordOf<CuInfo>(getStorageSync('cuInfo'))
 }
 
+/** A customer record is stored (a token can come without one, by the launch query). */
+export function hasStoredCuInfo(): boolean {
+  return !isBlank(getStorageSync('cuInfo'))
+}
+
+/** The stored points account, parsed; the credit grade shows from here. */
+export function storedCuAccount(): Partial<CuAccount> {
+  return recordOf<CuAccount>(getStorageSync('cuAccount'))
+}
+
+/** The stored sign-in day count as it was written ("" when none is). */
+export function storedSignLength(): number | '' {
+  return getStorageSync('signLength')
+}
+
+/** The sign-in day count that the personal centre shows when its query brings none. */
+export function keepSignLength(dayCount: number): void {
+  setStorageSync('signLength', dayCount)
+}
+
+/**
+ * Whether the profile is complete ("0" while it is not), read as the login and the profile save
+ * wrote it: with a completion step, after the calling handler; without a stored value nothing follows.
+ */
+export function readStoredIsAuth(done: (isAuth: string) => void): void {
+  getStorage({ key: 'isAuth', success: ({ data }) => done(text(data)) })
+}
+
 /** The stored system user, parsed. */
 export function storedSysUser(): Partial<SysUser> {
   return recordOf<SysUser>(getStorageSync('sysUser'))
@@ -255,7 +313,7 @@ export function signedInToday(): boolean {
 /** Today's sign-in is done: the new day count is kept with it. */
 export function keepSignIn(dayCount: number): void {
   setStorageSync('sign', true)
-  setStorageSync('signLength', dayCount)
+  keepSignLength(dayCount)
 }
 
 /**

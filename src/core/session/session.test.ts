@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { defaultPasswordDigest } from '@/config'
 import { getStorageSync, mountApp, resetApp, setStorageSync, store } from '@/test/harness'
 import { navigateTo } from '@/runtime/router'
-import { applyLoginReply, hasToken, logOutLocally, makeVillageCurrent, requireLogin, type AppliedLogin, type VillageChoice } from './index'
+import { applyLoginReply, hasToken, logOutLocally, makeVillageCurrent, promptLogin, requireLogin, type AppliedLogin, type LoginPromptOptions, type VillageChoice } from './index'
 
 // The login-state steps that pages share, each by a table of cases.
 
@@ -52,6 +52,43 @@ describe('require login', () => {
     requireLogin()
     await a.flush()
     expect(a.routes()).toEqual([HOME, LOGIN, HOME, LOGIN])
+  })
+})
+
+describe('the login prompt', () => {
+  // the request layer's (a refused login: cancel ends it) and the chat's (cancel clears nothing)
+  const LAYER: LoginPromptOptions = { ask: true, clearOnCancel: true }
+  const CHAT: LoginPromptOptions = { ask: true }
+  it.each([
+    { name: 'confirm opens the login page', opts: LAYER, confirm: true, routes: [HOME, LOGIN], kept: true },
+    { name: 'a refused login, cancelled, ends here and opens the entry page', opts: LAYER, confirm: false, routes: [HOME, HOME], kept: false },
+    { name: 'the chat, cancelled, opens the entry page and keeps the login', opts: CHAT, confirm: false, routes: [HOME, HOME], kept: true },
+    { name: 'an answer after the asking page has gone opens nothing', opts: { ...CHAT, stillWanted: () => false }, confirm: true, routes: [HOME], kept: true },
+  ])('$name', async ({ opts, confirm, routes, kept }) => {
+    const a = await app({ token: 'tk', mac: 'aa', villageName: '柳湾村' })
+    promptLogin(opts)
+    promptLogin(opts)
+    await a.flush()
+    // asked twice, one prompt stands
+    expect(a.modals()).toEqual([{ title: '提示', content: '是否登录' }])
+    await a.answerModal(confirm)
+    expect(a.routes()).toEqual(routes)
+    expect(getStorageSync('token')).toBe(kept ? 'tk' : '')
+    expect(getStorageSync('mac')).toBe(kept ? 'aa' : '')
+    expect(store.state.user.villageName).toBe(kept ? '柳湾村' : null)
+  })
+
+  it('without asking, the login page opens once for all asks, or at each call where that is wanted', async () => {
+    const a = await app()
+    promptLogin()
+    promptLogin()
+    await a.flush()
+    expect(a.routes()).toEqual([HOME, LOGIN])
+    promptLogin({ everyCall: true })
+    promptLogin({ everyCall: true })
+    await a.flush()
+    expect(a.routes()).toEqual([HOME, LOGIN, LOGIN, LOGIN])
+    expect(a.modals()).toEqual([])
   })
 })
 

@@ -85,7 +85,7 @@ describe('epidemic notices', () => {
   })
 
   it.each([
-    ['tags stripped, entities decoded', '<p>体温&lt;37.3&amp;无咳嗽&nbsp;即可</p>', '体温<37.3&无咳嗽 即可'],
+    ['tags stripped, entities decoded', '<p>体温&lt;37.3&amp;无咳嗽&nbsp;即可</p>', '体温<37.3&无咳嗽\u00a0即可'],
     ['only tags', '<p><br></p>', ''],
     ['a "<" without ">" stays with what follows', '体温<37.3 度为正常', '体温<37.3 度为正常'],
   ])('the list line: %s', async (_name, content, line) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openAbove, resetApp, topFrame, whenLoaded } from '@/test/harness'
+import { NO_REPLY, openAbove, resetApp, topFrame, whenLoaded } from '@/test/harness'
 
 // The mall's goods in two columns, and one good's detail that hands the whole record to the exchange.
 
@@ -47,13 +47,14 @@ describe('goods list', () => {
 })
 
 describe('goods detail', () => {
-  it('shows nothing until the reply, then the good with its description sanitised; an empty stock still offers the exchange', async () => {
+  it('shows its bar alone until the reply, then the good with its description sanitised; an empty stock still offers the exchange', async () => {
     const server = resetApp({ token: 't', villageId: '1', value: '/files' })
     let answer: (v: unknown) => void = () => {}
     server.on('news/bfshopgradegoods/info', () => new Promise((r) => (answer = r)))
     server.on('news/bfshopadder/infoDefault', { code: 0, data: null })
     const app = await openAbove(DETAIL + '?id=g7')
-    expect(topFrame(app).find('.van-nav-bar').exists()).toBe(false)
+    expect([topFrame(app).find('.van-nav-bar__title').text(), topFrame(app).find('[data-test="nav-back"]').exists()]).toEqual(['商品详情', true])
+    expect(topFrame(app).find('[data-test="goods-exchange"]').exists()).toBe(false)
     expect(server.callsTo('news/bfshopgradegoods/info')[0].body).toMatchObject({ id: 'g7' })
     answer({ code: 0, data: TRICKY })
     await app.flush()
@@ -75,11 +76,17 @@ describe('goods detail', () => {
   it.each([
     ['a failed call', { code: 500, msg: '商品已下架' }, '商品已下架'],
     ['no record', { code: 0, data: null }, ''],
-  ])('%s leaves the page empty, without a bar', async (_name, reply, toast) => {
+    ['a reply of null', null, '请求失败，请稍后重试'],
+    ['no answer', NO_REPLY, '网络请求失败，请检查网络后重试'],
+  ])('%s keeps the bar with its way back over an empty page', async (_name, reply, toast) => {
     const server = resetApp({ token: 't' })
-    server.on('news/bfshopgradegoods/info', reply)
+    server.on('news/bfshopgradegoods/info', () => reply)
     const app = await openAbove(DETAIL + '?id=x')
-    expect(topFrame(app).text()).toBe('')
+    expect(topFrame(app).text()).toBe('商品详情暂无数据')
+    expect(topFrame(app).find('[data-test="goods-exchange"]').exists()).toBe(false)
     expect(app.toast()).toBe(toast)
+    await topFrame(app).find('[data-test="nav-back"]').trigger('click')
+    await app.flush()
+    expect(app.routes()).toEqual(['/pages/home/index'])
   })
 })

@@ -48,7 +48,7 @@ function homeServer(seed: Record<string, unknown> = {}): FakeServer {
   server.on('sys/sysmessage/list', { code: 0, data: { items: [], total: 0 } })
   server.on('cu/cusign/signList', { code: 0, data: [{ id: 1 }, { id: 2 }, { id: 3 }] })
   server.on('sys/sysconfig/findNameInfo', { code: 0, data: { name: 'PROFILE', value: '/files' } })
-  server.on('sys/sysdictoption/typeList', (c) => ({ code: 0, data: dict(c.body.type) }))
+  server.on('sys/sysdictoption/typeList', (c) => ({ code: 0, data: dict(String(c.body.type)) }))
   server.on('news/bfbutvillage/listTools', {
     code: 0,
     data: [
@@ -105,7 +105,7 @@ describe('entry page load', () => {
     expect(server.callsTo('sys/sysad/listPosition')).toHaveLength(4)
 
     expect(getStorageSync('value')).toBe('/files')
-    expect(JSON.parse(String(getStorageSync('tabslist'))).map((o: any) => o.name)).toEqual(['1', '2'])
+    expect(JSON.parse(String(getStorageSync('tabslist'))).map((o: { name: string }) => o.name)).toEqual(['1', '2'])
     expect(JSON.parse(String(getStorageSync('tabsTwolist')))).toEqual(dict('prove_two_type'))
     expect(JSON.parse(getStorageSync('tabsNamelist'))).toEqual(dict('prove_name_type'))
 

@@ -22,14 +22,14 @@ type Pages = Record<number, unknown[]>
 function setup(pages: Pages | ((call: RecordedCall) => unknown), seed: Record<string, unknown> = { token: 't', villageId: '1' }) {
   const server = resetApp(seed)
   server.on('sys/sysdictoption/infoType', (c) => {
-    const label = DICT[c.body.type]?.[c.body.name]
+    const label = DICT[String(c.body.type)]?.[String(c.body.name)]
     return { code: 0, data: label ? { name: c.body.name, cnName: label } : null }
   })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: NAMES[c.body.id] ? { id: c.body.id, customerName: NAMES[c.body.id] } : null }))
+  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: NAMES[String(c.body.id)] ? { id: c.body.id, customerName: NAMES[String(c.body.id)] } : null }))
   if (typeof pages === 'function') server.on('sys/sysmessage/list', pages)
   else {
     const total = Object.values(pages).reduce((n, p) => n + p.length, 0)
-    server.on('sys/sysmessage/list', (c) => ({ code: 0, data: { items: pages[c.body.page] ?? [], total } }))
+    server.on('sys/sysmessage/list', (c) => ({ code: 0, data: { items: pages[Number(c.body.page)] ?? [], total } }))
   }
   return server
 }
@@ -129,7 +129,7 @@ describe('loading', () => {
 
   it('a failed pull-down keeps the list, shows the message and leaves no spinner', async () => {
     let fail = false
-    const server = setup((c) => (fail ? { code: 500, msg: '服务繁忙' } : { code: 0, data: { items: [msg('1')], total: 1 } }))
+    const server = setup(() => (fail ? { code: 500, msg: '服务繁忙' } : { code: 0, data: { items: [msg('1')], total: 1 } }))
     const { app } = await open(server)
     fail = true
     app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')

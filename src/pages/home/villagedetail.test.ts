@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openAbove, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { NO_REPLY, openAbove, resetApp, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
 
 // The village introduction: its direct calls and their codes, the strip, and the picture chain
 // that holds each page of scenic spots back until all its pictures are looked up.
@@ -48,10 +48,10 @@ async function pullUp(app: MountedApp): Promise<void> {
 }
 
 /** A handler whose replies wait until released, one by one. */
-function heldBack(answer: (body: any) => unknown) {
+function heldBack(answer: (body: RecordedCall['body']) => unknown) {
   const waiting: (() => void)[] = []
   // only the page's own direct calls wait; the picture components' lookups answer at once
-  const handler = (c: { body: any }) =>
+  const handler = (c: RecordedCall) =>
     'mac' in c.body ? { code: 0, data: {} } : new Promise((resolve) => waiting.push(() => resolve(answer(c.body))))
   return { handler, waiting, release: () => waiting.shift()?.() }
 }
@@ -195,7 +195,7 @@ describe('scenic spots', () => {
     server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 9) : [], total: 9 } }))
     const app = await open()
     // in the test DOM the end of the list is always in view: the kit may have pulled up already
-    if (!listCalls(server).some((b) => b.page > 1)) await pullUp(app)
+    if (!listCalls(server).some((b) => Number(b.page) > 1)) await pullUp(app)
     expect(listCalls(server).map((b) => b.page)).toEqual([1, 2])
     expect(app.wrapper.findAll('[data-test="spot-card"]')).toHaveLength(9)
     expect(app.text()).toContain('--我是有底线的--')
@@ -203,7 +203,7 @@ describe('scenic spots', () => {
 
   it('pull-up with a full page appends the next page after its pictures', async () => {
     const server = detailServer()
-    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page <= 2 ? spots(c.body.page, 10) : [], total: 20 } }))
+    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: Number(c.body.page) <= 2 ? spots(Number(c.body.page), 10) : [], total: 20 } }))
     const app = await open()
     if (!listCalls(server).some((b) => b.page === 2)) await pullUp(app)
     expect(listCalls(server).filter((b) => b.page === 2)).toHaveLength(1)
@@ -215,7 +215,7 @@ describe('scenic spots', () => {
     let fail = true
     server.on('news/bfscenery/listType', (c) => {
       if (c.body.page === 1) return { code: 0, data: { items: spots(1, 10), total: 20 } }
-      if (c.body.page > 2) return { code: 0, data: { items: [], total: 20 } }
+      if (Number(c.body.page) > 2) return { code: 0, data: { items: [], total: 20 } }
       return fail ? { code: 500, msg: '景点出错' } : { code: 0, data: { items: spots(2, 10), total: 20 } }
     })
     const app = await open()

@@ -109,7 +109,7 @@ describe('star rating', () => {
     // a second submit sends only the new stars and nobody picked
     await stars(app, 3, 5)
     await submit(app)
-    expect(s.callsTo(SAVE)[1].body.projectList.map((e: { grade: number }) => e.grade)).toEqual([0, 0, 0, 10])
+    expect((s.callsTo(SAVE)[1].body.projectList as { grade: number }[]).map((e) => e.grade)).toEqual([0, 0, 0, 10])
     expect(s.callsTo(SAVE)[1].body.userList).toEqual([])
   })
 
@@ -265,7 +265,7 @@ describe('results list', () => {
   it('asks ten a page for the rater in the store, and numbers on through the next page', async () => {
     const s = resetApp({ token: 't', villageId: '1', sysUser: JSON.stringify({ id: 102 }) })
     const rows = Array.from({ length: 12 }, (_, i) => ({ src: '', sunUserName: `村民${i + 1}`, projectName: '五美之家', grade: 10.2 }))
-    s.on(RESULTS, (c) => ({ code: 0, data: { items: rows.slice((c.body.page - 1) * 10, c.body.page * 10), total: 12 } }))
+    s.on(RESULTS, (c) => ({ code: 0, data: { items: rows.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: 12 } }))
     const app = await openAbove('/pages/score/resultList?tableId=rp1')
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('评分结果')
     // the end of the list is in view at once here, so the second page follows the first

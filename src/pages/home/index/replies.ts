@@ -34,15 +34,5 @@ export function bannerTiles(list: unknown): [MenuTile, MenuTile, MenuTile] {
   return [tile(l[0]), tile(l[1]), tile(l[2])]
 }
 
-/** The matter types that are shown ("Y"), in reply order. */
-export function shownOptions(list: unknown): DictOption[] {
-  return listOf<DictOption>(list).filter((o) => o.isShow === 'Y')
-}
-
-/** Every option of a dictionary reply, as the JSON text the other pages read. */
-export function optionsText(list: unknown): string {
-  return JSON.stringify(Array.isArray(list) ? list : [])
-}
-
 export const newsItems = (list: unknown): NewsItem[] => listOf<NewsItem>(list)
 export const adverts = (list: unknown): Advert[] => listOf<Advert>(list)

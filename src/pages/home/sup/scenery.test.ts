@@ -186,7 +186,7 @@ describe('scenic spots', () => {
 
   it('later pages append; an empty page 1 shows no waterfall; a card opens its detail', async () => {
     const server = sceneryServer()
-    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 10) : spots(c.body.page, 2), total: 12 } }))
+    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 10) : spots(Number(c.body.page), 2), total: 12 } }))
     const app = await open()
     const list = app.wrapper.findComponent({ name: 'van-list' })
     if (listCalls(server).length === 1) {

@@ -11,7 +11,7 @@ function villages(page: number, count: number, name = '') {
 
 function listServer(seed: Record<string, unknown> = {}): FakeServer {
   const server = resetApp(seed)
-  server.on('news/bfvillage/list', (c) => ({ code: 0, data: { items: villages(c.body.page, c.body.page === 1 ? 10 : 3, c.body.name), total: 13 } }))
+  server.on('news/bfvillage/list', (c) => ({ code: 0, data: { items: villages(Number(c.body.page), c.body.page === 1 ? 10 : 3, String(c.body.name ?? '')), total: 13 } }))
   return server
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
-import { answerDictionaries, pagesOf, PROVE_TYPES, type Row } from '@/test/matterLists'
+import { answerDictionaries, type DictAnswer, pagesOf, PROVE_TYPES, type Row } from '@/test/matterLists'
 
 // My applications and its car and meeting-room lists: the state tabs, the type and time panel,
 // the rows' state and tag, and where a row leads.
@@ -13,7 +13,7 @@ function application(id: number, over: Row = {}): Row {
   return { id: String(id), type: '1', title: '申请' + id, checkStatus: '1', createdTime: '2026-05-02 08:00:00', ...over }
 }
 
-async function open(route: string, items: () => Row[], over: Record<string, unknown> = {}): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(route: string, items: () => Row[], over: Record<string, DictAnswer> = {}): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7' })
   answerDictionaries(server, over)
   server.on('news/bfprove/myList', pagesOf(items))
@@ -65,7 +65,7 @@ describe('my applications', () => {
   })
 
   it('a row shows its state, colour and tag; the tag is redrawn once the type list is stored', async () => {
-    let release: (v: unknown) => void = () => {}
+    let release: (v: DictAnswer) => void = () => {}
     const items = [application(1, { checkStatus: '1' }), application(2, { checkStatus: '3', type: '4' }), application(3, { checkStatus: '', type: '99' })]
     const { app } = await open(MINE, () => items, { prove_type: new Promise((r) => (release = r)) })
     const state = (i: number) => rows(app)[i].find('[data-test="application-state"]')

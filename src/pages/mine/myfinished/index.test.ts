@@ -32,7 +32,7 @@ describe('finished lists', () => {
     await chooseTab(app, 2)
     expect(bodies(server).at(-1)).toMatchObject({ type: PROVE_TYPES[1].name })
     await chooseTab(app, 0)
-    expect('type' in bodies(server).at(-1)).toBe(false)
+    expect('type' in (bodies(server).at(-1) ?? {})).toBe(false)
     expect(rows(app)[0].find('[data-test="matter-go"]').exists()).toBe(false)
     expect(rows(app)[0].find('img').attributes('src')).toBe('/static/mytodo/hys1.png')
   })

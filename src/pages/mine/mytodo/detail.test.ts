@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
-import { answerDictionaries, PROVE_TYPES } from '@/test/matterLists'
+import { answerDictionaries, type DictAnswer, PROVE_TYPES } from '@/test/matterLists'
 import { feedbackState } from '@/platform/feedback'
 
 // The handling page and its car and meeting-room copies: configured rows, the decision form and
@@ -104,7 +104,7 @@ describe('handling page', () => {
 
   it('redraws the type row when its own type list rewrites the stored one', async () => {
     const server = resetApp({ token: 't', villageId: '7', ...DICTIONARIES })
-    let release: (v: unknown) => void = () => {}
+    let release: (v: DictAnswer) => void = () => {}
     answerDictionaries(server, { prove_type: new Promise((r) => (release = r)) })
     server.on('news/bfprove/info', { code: 0, data: matter({ type: '6' }) })
     server.on('news/bfproveform/listForm', { code: 0, data: {} })

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
-import { answerDictionaries, matter, pagesOf, PROVE_TYPES, type Row } from '@/test/matterLists'
+import { answerDictionaries, type DictAnswer, matter, pagesOf, PROVE_TYPES, type Row } from '@/test/matterLists'
 
 // The cadres' to-do list: its tabs from the stored dictionary, the time filter, paging and taps.
 // The mechanics here are those that every matter list shares.
 
 const LIST = '/pages/mine/mytodo/index'
 
-async function open(items: () => Row[], over: Record<string, unknown> = {}): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(items: () => Row[], over: Record<string, DictAnswer> = {}): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7' })
   answerDictionaries(server, over)
   server.on('news/bfprove/waitList', pagesOf(items))
@@ -55,7 +55,7 @@ describe('cadres’ to-do list', () => {
     await chooseTab(app, 3)
     expect(bodies(server).at(-1)).toMatchObject({ page: 1, type: '4' })
     await chooseTab(app, 0)
-    const last = bodies(server).at(-1)
+    const last = bodies(server).at(-1) ?? {}
     expect('type' in last).toBe(false)
     expect(Object.keys(last)).toEqual(['limit', 'page', 'datetype', 'checkStatus', 'villageId', 'mac'])
   })

@@ -46,7 +46,7 @@ describe('feedback', () => {
     await submit(app)
     const body = server.callsTo('news/bfopinionfeedback/save')[0].body
     expect(body).toMatchObject({ name: '张三', phone: '13800000001', content: '路灯坏了', villageId: '1', mac: 'm' })
-    expect(JSON.parse(body.imgList)).toEqual([
+    expect(JSON.parse(String(body.imgList))).toEqual([
       { id: 'a1', name: 'p1.png', urlPath: '/up/p1.png', webImg: '/files/up/p1.png' },
       { id: 'a2', name: 'p2.png', urlPath: '/up/p2.png', webImg: '/files/up/p2.png' },
     ])
@@ -59,7 +59,7 @@ describe('feedback', () => {
     const server = seed()
     const answers: ((v: unknown) => void)[] = []
     server.on('sys/sysattachment/uploadImage', (c) =>
-      c.body.file.name === 'slow.png' ? new Promise((r) => answers.push(r)) : c.body.file.name === 'bad.png' ? { code: 500, msg: '上传失败' } : { code: 0, data: { id: 'a9', urlPath: '/up/9.png' } },
+      (c.body.file as File).name === 'slow.png' ? new Promise((r) => answers.push(r)) : (c.body.file as File).name === 'bad.png' ? { code: 500, msg: '上传失败' } : { code: 0, data: { id: 'a9', urlPath: '/up/9.png' } },
     )
     const app = await openAbove(FEEDBACK)
     await pick(app, ['slow.png', 'bad.png'])
@@ -70,7 +70,7 @@ describe('feedback', () => {
     const again = await openAbove(FEEDBACK)
     await pick(again, ['slow.png', 'ok.png'])
     await submit(again)
-    expect(JSON.parse(server.callsTo('news/bfopinionfeedback/save')[1].body.imgList).map((p: { id: string }) => p.id)).toEqual(['a9'])
+    expect(JSON.parse(String(server.callsTo('news/bfopinionfeedback/save')[1].body.imgList)).map((p: { id: string }) => p.id)).toEqual(['a9'])
   })
 
   it('takes six pictures at most', async () => {

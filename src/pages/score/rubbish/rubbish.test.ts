@@ -72,7 +72,11 @@ describe('waste-sorting page', () => {
     expect(names(app)).toEqual(['张三', '刘建国'])
     expect(topFrame(app).findAll('[data-test="household-address"]').map((a) => a.text())).toEqual(['张三家', '刘建国家'])
 
-    await topFrame(app).find('[data-test="sorting-detail"]').trigger('click')
+    // the control is drawn as its word, which is also its name
+    const detail = topFrame(app).find('[data-test="sorting-detail"]')
+    expect([detail.element.tagName, detail.text()]).toEqual(['BUTTON', '明细'])
+    expect(detail.find('.van-icon').exists()).toBe(false)
+    await detail.trigger('click')
     await whenLoaded(app)
     expect([app.top().path, app.top().query]).toEqual(['/pages/score/rubbish/detail', { projectUserId: 'ru2', vlInfoId: 'g2', projectId: 'rp2', rateType: 'laJi' }])
   })
@@ -203,7 +207,7 @@ describe('group detail and household records', () => {
     const all = Array.from({ length: 14 }, (_, i) => record(i + 1, i % 2 ? '1' : '2'))
     s.on(RECORDS, (c) => {
       const rows = all.filter((r) => !c.body.operateType || r.operateType === c.body.operateType)
-      return { code: 0, data: { items: rows.slice((c.body.page - 1) * 10, c.body.page * 10), total: rows.length } }
+      return { code: 0, data: { items: rows.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: rows.length } }
     })
     const app = await openAbove('/pages/score/rubbish/userDetail?personId=p1&projectId=rp2')
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('个人明细')

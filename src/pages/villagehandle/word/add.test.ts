@@ -137,7 +137,7 @@ describe('report form page', () => {
       // the attachment ids joined by ","
       ['fileId', 'att-a.png,att-b.png'],
     ]
-    const got = JSON.parse(body.fromData)
+    const got = JSON.parse(String(body.fromData))
     expect(answers.map(([k]) => [k, got[k]])).toEqual(answers)
     expect(got).not.toHaveProperty('agentName')
   })
@@ -176,7 +176,7 @@ describe('report form page', () => {
     await type(app, 0, '李奶奶')
     await submit(app)
     expect(saved(server)[0]).toMatchObject({ isAgent: 1, transactUserName: '李奶奶', transactUserCard: '330523194802027777', transactUserPhone: '' })
-    const free = JSON.parse(saved(server)[0].fromData)
+    const free = JSON.parse(String(saved(server)[0].fromData))
     expect(Object.keys(free)).toEqual(['name'])
   })
 

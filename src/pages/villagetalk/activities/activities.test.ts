@@ -15,9 +15,10 @@ const ACTS = [
   { id: 'a4', twoType: '99', title: '未分类', content: '', createdUserId: '1', createdTime: '2026-12-25', num: '1', maxNum: '3' },
 ]
 
-async function open(opts: { role?: string; query?: string; join?: object } = {}): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(opts: { role?: string; query?: string; join?: object; acts?: object[] } = {}): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '1', sysRoles: opts.role ?? 'USER' })
-  server.on('news/bfprove/waitList', (c) => ({ code: 0, data: { items: c.body.page === 1 ? structuredClone(ACTS) : [], total: ACTS.length } }))
+  const acts = opts.acts ?? ACTS
+  server.on('news/bfprove/waitList', (c) => ({ code: 0, data: { items: c.body.page === 1 ? structuredClone(acts) : [], total: acts.length } }))
   server.on('news/bfproveuser/save', opts.join ?? { code: 0, data: null })
   server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { id: c.body.id, customerName: '村民' + c.body.id } }))
   const app = await openAbove(LIST + (opts.query ?? ''))
@@ -67,6 +68,15 @@ describe('activity list', () => {
     expect(app.toast()).toBe('通过')
     // the tap joins; it opens nothing
     expect(app.top().path).toBe(LIST)
+  })
+
+  it('joins a new activity that comes without a count', async () => {
+    const { num: _num, ...fresh } = ACTS[0]
+    const { app, server } = await open({ acts: [{ ...fresh, maxNum: '8' }] })
+    await cards(app)[0].find('[data-test="join"]').trigger('click')
+    await app.flush()
+    expect(app.modals()).toEqual([])
+    expect(server.callsTo('news/bfproveuser/save').map((c) => c.body.proveId)).toEqual(['a1'])
   })
 
   it('a full activity says "参与人数已满" and sends nothing', async () => {

@@ -27,7 +27,7 @@ async function open(o: Options = {}): Promise<{ app: MountedApp; server: FakeSer
   const server = resetApp(seed)
   server.on('news/bfprove/info', { code: 0, data: { ...ACTIVITY, ...o.activity } })
   const thread = o.thread ?? THREAD
-  server.on('news/bfprovecomment/listProve', (c) => ({ code: 0, data: { items: thread.slice((c.body.page - 1) * 10, c.body.page * 10), total: thread.length } }))
+  server.on('news/bfprovecomment/listProve', (c) => ({ code: 0, data: { items: thread.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: thread.length } }))
   server.on('news/bfprovecomment/save', o.save ?? { code: 0, data: null })
   server.on('news/bfprovecomment/delete', o.del ?? { code: 0, data: null })
   server.on('news/bfproveuser/save', { code: 0, data: null })
@@ -90,6 +90,11 @@ describe('activity detail', () => {
     await app.flush()
     expect(frame(app).find('[data-test="joined"]').exists()).toBe(true)
     expect(sent(server, 'news/bfproveuser/save')).toEqual([{ proveId: 'a1' }])
+    // a new activity comes without a count: nobody has joined it yet
+    const fresh = await open({ activity: { num: undefined, maxNum: '8' } })
+    await frame(fresh.app).find('[data-test="join"]').trigger('click')
+    await fresh.app.flush()
+    expect([fresh.app.modals(), sent(fresh.server, 'news/bfproveuser/save')]).toEqual([[], [{ proveId: 'a1' }]])
     const full = await open({ activity: { num: '10', maxNum: 10 } })
     await frame(full.app).find('[data-test="join"]').trigger('click')
     await full.app.flush()

@@ -57,7 +57,7 @@ interface Open {
 
 async function open(opts: { seed?: Record<string, unknown>; history?: (page: number) => unknown } = {}): Promise<Open> {
   const server = resetApp({ token: 'tok/en', villageId: '1', cuInfo: JSON.stringify(ME), ...opts.seed })
-  server.on('news/bfmessage/list', (c) => (opts.history ?? (() => page(1, 3)))(c.body.page))
+  server.on('news/bfmessage/list', (c) => (opts.history ?? (() => page(1, 3)))(Number(c.body.page)))
   server.on('cu/cuinfo/info', { code: 0, data: null })
   const app = await openAbove(CHAT)
   await app.flush()

@@ -20,14 +20,14 @@ function searchReply(call: RecordedCall) {
     张: [{ id: 'h1', cnName: '张三', groupId: 'g1' }],
     王: [{ id: 'h3', cnName: '王五', groupId: 'g3' }, { id: 'h9', cnName: '王九', groupId: 'gx' }],
   }
-  return { code: 0, data: hits[call.body.name] ?? [] }
+  return { code: 0, data: hits[String(call.body.name)] ?? [] }
 }
 
 async function open(): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '1' })
   server.on('news/bfvillageuser/list', () => ({ code: 0, data: structuredClone(GROUPS) }))
   server.on('news/bfvillageuser/searchList', searchReply)
-  server.on('news/bfvillagegroup/info', (c) => ({ code: 0, data: GROUP_NAMES[c.body.id] ? { cnName: GROUP_NAMES[c.body.id] } : null }))
+  server.on('news/bfvillagegroup/info', (c) => ({ code: 0, data: GROUP_NAMES[String(c.body.id)] ? { cnName: GROUP_NAMES[String(c.body.id)] } : null }))
   const app = await openAbove(LIST)
   return { app, server }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeWith } from '@/runtime'
-import { NO_REPLY, getStorageSync, topFrame, type MountedApp } from '@/test/harness'
+import { NO_REPLY, getStorageSync, topFrame } from '@/test/harness'
 import { answer, bodies, endToast, openWith, pages, pullUp, rows, shown, submit, swipe, tapAnywhere, type, valueOf } from '@/test/registers'
 
 // The party-building meetings: the list of a category with its swipe buttons, the form, the
@@ -163,7 +163,7 @@ describe('meeting detail', () => {
 })
 
 describe('all meetings', () => {
-  async function all(dict: unknown = { code: 0, data: [{ name: '12', cnName: '支委会' }, { name: '21', cnName: '主题党日' }] }): Promise<{ app: MountedApp; server: any }> {
+  async function all(dict: unknown = { code: 0, data: [{ name: '12', cnName: '支委会' }, { name: '21', cnName: '主题党日' }] }): ReturnType<typeof openWith> {
     return openWith(ALL, {
       'news/bfmeeting/list': pages(() => [meeting(1), meeting(2, { supType: '21' }), meeting(3, { supType: '99' })]),
       'sys/sysdictoption/typeList': (c: { body: { type: string } }) => (c.body.type === 'date_type' ? { code: 0, data: [{ name: '1', cnName: '近一周' }, { name: '2', cnName: '近一月' }] } : dict),

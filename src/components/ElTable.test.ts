@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { getStorageSync, mountApp, NO_REPLY, reply, resetApp, setStorageSync, type FakeServer } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, reply, resetApp, setStorageSync, waitUntil, type FakeServer } from '@/test/harness'
 import { previewState, setMediaImpl } from '@/platform/media'
 import { feedbackState } from '@/platform/feedback'
 import ElTableA from './ElTableA/ElTableA.vue'
@@ -72,7 +72,7 @@ describe('text lookups', () => {
   it('reads its id once; a new key looks the new id up', async () => {
     const server = seed()
     const names: Record<string, string> = { '1': '甲', '2': '乙' }
-    server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerName: names[c.body.id] } }))
+    server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerName: names[String(c.body.id)] } }))
     const Host = defineComponent({
       props: {},
       setup() {
@@ -100,12 +100,44 @@ describe('text lookups', () => {
 })
 
 describe('pictures', () => {
-  it('ElTableImg shows prefix + urlPath and nothing for an empty id', async () => {
+  it('ElTableImg shows prefix + urlPath and nothing for an empty or blank id', async () => {
     const server = seed()
-    const app = await host(ElTableImg, reactive({ ids: ['5', ''] }))
+    const app = await host(ElTableImg, reactive({ ids: ['5', '', ' '] }))
     const imgs = app.wrapper.findAll('img')
     expect(imgs.map((i) => i.attributes('src'))).toEqual([`${PREFIX}/f/5.png`])
     expect(server.callsTo('sys/sysattachment/info')).toHaveLength(1)
+  })
+
+  it.each([
+    ['answer', false],
+    ['fail', true],
+  ])('ElTableImg looks up the high pictures first, the others once those %s', async (_n, fail) => {
+    const server = seed()
+    let answerHigh = () => {}
+    const held = new Promise<void>((r) => (answerHigh = r))
+    server.on('sys/sysattachment/info', async (c) => {
+      if (String(c.body.id).startsWith('h')) {
+        await held
+        if (fail) return NO_REPLY
+      }
+      return { code: 0, data: { id: c.body.id, urlPath: `/f/${c.body.id}.png` } }
+    })
+    const Host = defineComponent({
+      setup: () => () =>
+        h('div', [
+          ...['h1', 'h2'].map((id) => h(ElTableImg, { key: id, value: id, priority: 'high' })),
+          ...['a1', 'a2'].map((id) => h(ElTableImg, { key: id, value: id })),
+        ]),
+    })
+    const app = await mountApp(HOST, { [HOST]: Host, [LOGIN]: LoginStub })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(server.callsTo('sys/sysattachment/info').map((c) => c.body.id)).toEqual(['h1', 'h2'])
+    expect(app.wrapper.findAll('img')).toHaveLength(0)
+    answerHigh()
+    await waitUntil(() => app.wrapper.findAll('img').length === (fail ? 2 : 4))
+    expect(server.callsTo('sys/sysattachment/info').map((c) => c.body.id)).toEqual(['h1', 'h2', 'a1', 'a2'])
+    const shown = app.wrapper.findAll('img')
+    expect(shown.map((i) => i.attributes('fetchpriority') ?? '')).toEqual(fail ? ['', ''] : ['high', 'high', '', ''])
   })
 
   it('without a stored prefix (a page opened first) the prefix is asked once for all pictures and stored', async () => {
@@ -149,30 +181,38 @@ describe('pictures', () => {
     previewState.open = false
   })
 
-  it('ElTableCuInfoImg asks for the customer, then for their avatar, even without one', async () => {
+  it('ElTableCuInfoImg asks for the customer, then for their avatar', async () => {
     const server = seed()
     const app = await host(ElTableCuInfoImg, reactive({ ids: ['3'] }))
     expect(server.callsTo('sys/sysattachment/info')[0].body.id).toBe('h3')
     expect(app.wrapper.find('img').attributes('src')).toBe(`${PREFIX}/f/h3.png`)
-
-    const server2 = seed()
-    server2.on('cu/cuinfo/info', { code: 0, data: { id: '4' } })
-    const app2 = await host(ElTableCuInfoImg, reactive({ ids: ['4'] }))
-    expect(server2.callsTo('sys/sysattachment/info').map((c) => c.body.id)).toEqual([''])
-    expect(app2.wrapper.find('.el-avatar').exists()).toBe(true)
   })
+
+  // a file asked without an id could come back as anybody's picture
+  it.each([['missing', undefined], ['empty', ''], ['null', null], ['blank', '  ']])(
+    'ElTableCuInfoImg of a customer whose head picture is %s asks no file and shows the empty avatar',
+    async (_name, customerHead) => {
+      const server = seed()
+      server.on('cu/cuinfo/info', { code: 0, data: { id: '4', customerHead } })
+      const app = await host(ElTableCuInfoImg, reactive({ ids: ['4'] }))
+      expect(server.callsTo('cu/cuinfo/info')).toHaveLength(1)
+      expect(server.callsTo('sys/sysattachment/info')).toHaveLength(0)
+      expect(app.wrapper.find('.el-avatar').exists()).toBe(true)
+      expect(app.wrapper.find('img').exists()).toBe(false)
+    },
+  )
 
   it('ElTableAvatar posts directly with the token, and its avatar is there while empty', async () => {
     const server = seed()
-    const app = await host(ElTableAvatar, reactive({ ids: ['8', ''] }))
+    const app = await host(ElTableAvatar, reactive({ ids: ['8', '', '  '] }))
     const calls = server.callsTo('sys/sysattachment/info')
     expect(calls).toHaveLength(1)
     expect(calls[0].body).toEqual({ id: '8' })
     expect(calls[0].headers.token).toBe('tok-1')
     const avatars = app.wrapper.findAll('.el-avatar')
-    expect(avatars).toHaveLength(2)
+    expect(avatars).toHaveLength(3)
     expect(avatars[0].find('img').attributes('src')).toBe(`${PREFIX}/f/8.png`)
-    expect(avatars[1].find('img').exists()).toBe(false)
+    expect(avatars.slice(1).map((a) => a.find('img').exists())).toEqual([false, false])
   })
 
   it('direct lookups: code 1 opens one login page for all components; other codes warn (ElTableAvatar)', async () => {

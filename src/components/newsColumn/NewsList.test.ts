@@ -111,7 +111,8 @@ describe('rows', () => {
 
   // [content, excerpt shown (null: no excerpt line)]
   const EXCERPTS: [unknown, string | null][] = [
-    ['<p>召开&nbsp;党员&amp;大会</p><br/>', '召开 党员&大会'],
+    ['<p>召开&nbsp;党员&amp;大会</p><br/>', '召开\u00a0党员&大会'],
+    ['<p>&nbsp;&nbsp;召开\n  大会</p>', '\u00a0\u00a0召开 大会'],
     ['<p></p><div><br></div>', ''],
     ['a < b 和 c > d', 'a d'],
     ['小于号 < 后面没有闭合', '小于号 < 后面没有闭合'],
@@ -124,7 +125,8 @@ describe('rows', () => {
     const { app } = await shown([item(1, { content })])
     const line = rows(app)[0].find('[data-test="news-excerpt"]')
     if (excerpt === null) expect(line.exists()).toBe(false)
-    else expect(line.text()).toBe(excerpt)
+    // (the text as drawn, untrimmed: text() would trim leading no-break spaces too)
+    else expect(line.element.textContent).toBe(excerpt)
     // markup never reaches the page as markup
     expect(rows(app)[0].find('[data-test="news-excerpt"] p').exists()).toBe(false)
   })
