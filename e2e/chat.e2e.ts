@@ -78,6 +78,28 @@ describe('village chat', () => {
     })
   })
 
+  it('opens on its newest message, also when the newest messages are long', async () => {
+    const e = await app.start()
+    // three long messages: together far taller than the screen
+    const long = (n: number) => `第${n}条：` + '请各位村民明天上午九点到村委会参加会议，讨论今年的道路修缮和垃圾分类安排。'.repeat(8)
+    const records = [1, 2, 3].map((n) => ({ id: String(n), villageId: '1', createdUserId: '2', content: long(n), imgId: '', type: '1', createdTime: '2026-05-03 08:00:00' }))
+    await e.control('seed', { table: 'chat', records, replace: true })
+    await withPhones(e, async (contexts) => {
+      const resident = await chatPhone(e, 'resident', contexts)
+      const newest = resident.locator('[data-test="chat-row"]').last()
+      expect(await newest.textContent()).toContain('第3条')
+      const bar = await resident.locator('.chat-input').boundingBox()
+      // the newest row shows whole, above the input bar
+      await expect
+        .poll(async () => {
+          const row = await newest.boundingBox()
+          return row !== null && bar !== null && row.y >= 0 && row.y + row.height <= bar.y
+        })
+        .toBe(true)
+      expect(await resident.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(740 * 1.5)
+    })
+  })
+
   it('comes back by itself after the server drops the sockets; nothing shows as sent meanwhile', async () => {
     const e = await app.start()
     await withPhones(e, async (contexts) => {

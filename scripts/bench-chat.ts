@@ -6,6 +6,7 @@
 // 2. a room of 50 open sockets: the time from one frame sent to its arrival on all 50, median and
 //    slowest of 20 frames.
 // A benchmark, not a test: it asserts nothing.
+import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { startBench } from './build-if-needed.ts'
@@ -18,6 +19,8 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
 const SOCKETS = 50
 const FRAMES = 20
 const CHAT = '/pages/villagetalk/helinliao/helinliao'
+/** BENCH_TRACE names a file for a trace of the history run (open it in the browser's performance panel). */
+const TRACE = process.env.BENCH_TRACE
 
 function messages(n: number): Record<string, unknown>[] {
   // a village's people talking, a few of them often
@@ -62,6 +65,7 @@ async function history(base: string, executablePath: string): Promise<void> {
     }, data.token)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (TRACE) await browser.startTracing(page, { path: TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     await page.goto(base + CHAT)
     await page.evaluate(() => document.getElementById('splash')?.remove())
     const rows = page.locator('[data-test="chat-row"]')
@@ -77,20 +81,28 @@ async function history(base: string, executablePath: string): Promise<void> {
       // the tip line asks the next page once the one before has been merged (200 ms later)
       const want = Math.min(MESSAGES, shown + PAGE)
       // (no named functions inside: the page gets the code as it is written)
-      const ms = await page.evaluate(async (n) => {
+      // only the tip line is polled: a count of every row or of every request each few milliseconds
+      // would be the benchmark's own long task
+      const ms = await page.evaluate(async () => {
         const tip = document.querySelector<HTMLElement>('[data-test="chat-tip"]')!
-        const before = performance.getEntriesByType('resource').filter((e) => e.name.includes('/news/bfmessage/list')).length
-        while (document.querySelectorAll('[data-test="chat-row"]').length < n) {
-          if (performance.getEntriesByType('resource').filter((e) => e.name.includes('/news/bfmessage/list')).length === before) tip.click()
+        // a tap while the page before is still being merged asks nothing: tap until one asks
+        for (;;) {
+          tip.click()
+          await new Promise((r) => setTimeout(r, 0))
+          if (tip.textContent === '正在获取消息') break
           await new Promise((r) => setTimeout(r, 20))
         }
+        while ((tip.textContent as string) !== '消息获取成功') await new Promise((r) => setTimeout(r, 20))
         await new Promise((r) => requestAnimationFrame(() => r(null)))
         const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/news/bfmessage/list')).at(-1) as PerformanceResourceTiming
         return performance.now() - reply.responseEnd
-      }, want)
+      })
       drawMs.push(ms)
       shown = want
     }
+    if (TRACE) await browser.stopTracing()
+    const rowsShown = await rows.count()
+    if (rowsShown !== MESSAGES) throw new Error(`${rowsShown} rows shown, not ${MESSAGES}`)
     const oldestShown = await rows.first().locator('[data-test="chat-content"]').textContent()
     const tasks = await page.evaluate((after) => {
       const w = window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }
@@ -99,10 +111,52 @@ async function history(base: string, executablePath: string): Promise<void> {
     console.log(`Room of ${MESSAGES} messages, CPU ${CPU_SLOWDOWN}x slower, 375x740: opened on "${newestShown}", ${drawMs.length} older pages prepended up to "${oldestShown}"`)
     console.log(`  tasks of 50 ms and more after the first reply: ${tasks.length}${tasks.length ? ` (longest ${Math.round(Math.max(...tasks))} ms)` : ''}`)
     console.log(`  a page's reply to its rows drawn: median ${Math.round(median(drawMs))} ms, slowest ${Math.round(Math.max(...drawMs))} ms `)
+    if (TRACE) console.log(traceSummary(TRACE))
     await context.close()
   } finally {
     await browser.close()
   }
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { url?: string } }
+}
+
+/**
+ * From a trace: the page thread's tasks while the older pages came in (from the first history
+ * request to the last), apart from garbage collection; the longest, and the mean of the ten
+ * longest in the first and in the last tenth of that time: whether a page costs more as the room grows.
+ */
+function traceSummary(path: string): string {
+  const raw = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
+  const events = Array.isArray(raw) ? raw : raw.traceEvents
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const asks = events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('/news/bfmessage/list')).map((e) => e.ts)
+  const from = Math.min(...asks)
+  const to = Math.max(...asks)
+  const timed = events.filter((e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`) && e.ts >= from && e.ts <= to).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const tasks: { ts: number; dur: number; gc: boolean }[] = []
+  for (const e of timed) {
+    const last = tasks.at(-1)
+    const inside = last !== undefined && e.ts < last.ts + last.dur
+    if (!inside && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')) tasks.push({ ts: e.ts, dur: e.dur!, gc: false })
+    else if (inside && (e.name === 'MajorGC' || e.name === 'MinorGC')) last.gc = true
+  }
+  const work = tasks.filter((t) => !t.gc)
+  const ms = (us: number) => `${(us / 1000).toFixed(1)} ms`
+  const topTen = (a: number, b: number) => {
+    const d = work.filter((t) => t.ts >= a && t.ts < b).map((t) => t.dur).sort((x, y) => y - x).slice(0, 10)
+    return d.reduce((x, y) => x + y, 0) / Math.max(1, d.length)
+  }
+  const tenth = (to - from) / 10
+  const gc = Math.max(0, ...tasks.filter((t) => t.gc).map((t) => t.dur))
+  return `  from the trace: longest task ${ms(Math.max(...work.map((t) => t.dur)))} (garbage collection apart: longest ${ms(gc)}); mean of the ten longest, first tenth of the pages ${ms(topTen(from, from + tenth))}, last tenth ${ms(topTen(to - tenth, to + 1))}`
 }
 
 function open(url: string, onFrame: () => void): Promise<WebSocket> {

@@ -1,3 +1,5 @@
+import { afterPaint } from './tasks'
+
 // System information and element measurement.
 
 export interface SystemInfo {
@@ -50,9 +52,36 @@ export interface Rect {
 /** Measures the first element matching the selector inside root (the document by default). */
 export function measure(selector: string, root: ParentNode = document): Rect | null {
   const el = root.querySelector(selector)
-  if (!el) return null
+  return el ? rectOf(el) : null
+}
+
+function rectOf(el: Element): Rect {
   const r = el.getBoundingClientRect()
   return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height }
+}
+
+/**
+ * Measures the first element matching the selector once the browser has laid it out at its real
+ * size: in the frame that draws it, after the parts near the screen that skip their layout while
+ * away (`content-visibility: auto`) have been sized, before that frame is painted. Where sizes are
+ * not observed, or the element gets no size in that frame, it is measured once the frame has been
+ * painted. Null when nothing matches.
+ */
+export function measureWhenLaidOut(selector: string, fn: (rect: Rect | null) => void): void {
+  const el = globalThis.document?.querySelector(selector) ?? null
+  let done = false
+  let observer: ResizeObserver | undefined
+  const once = () => {
+    if (done) return
+    done = true
+    observer?.disconnect()
+    fn(el && rectOf(el))
+  }
+  if (el && typeof ResizeObserver === 'function') {
+    observer = new ResizeObserver(once)
+    observer.observe(el)
+  }
+  afterPaint(once)
 }
 
 export function pageScrollTo(top: number): void {

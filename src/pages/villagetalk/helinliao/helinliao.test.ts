@@ -283,6 +283,27 @@ describe('chat history', () => {
     expect(contents(app)).toHaveLength(10)
   })
 
+  it('keeps a long history in order, oldest first, with the rows that came live after it', async () => {
+    // twenty pages of seven: messages 1 to 140, page 1 the newest
+    const PAGES = 20
+    const { app, server, socket } = await open({ history: (p) => (p <= PAGES ? page(141 - 7 * p, 147 - 7 * p) : { code: 0, data: { items: [] } }) })
+    socket.open()
+    // page 1's 200 ms ran on the real clock
+    await new Promise((r) => setTimeout(r, 210))
+    vi.useFakeTimers()
+    for (let p = 2; p <= PAGES; p++) {
+      scrollTop(app, 0)
+      await vi.advanceTimersByTimeAsync(200)
+    }
+    vi.useRealTimers()
+    await app.flush()
+    expect(server.callsTo('news/bfmessage/list')).toHaveLength(PAGES)
+    // more live rows than one stretch holds
+    for (let id = 141; id <= 200; id++) socket.receive({ code: 0, data: JSON.stringify(msg(id)) })
+    await app.flush()
+    expect(contents(app)).toEqual(Array.from({ length: 200 }, (_, i) => `消息${i + 1}`))
+  })
+
   it('keeps live rows when page 1 comes late, and shows a message a later page repeats once', async () => {
     let answer: (v: unknown) => void = () => {}
     const { app, socket } = await open({ history: (p) => (p === 1 ? new Promise((r) => (answer = r)) : page(3, 9)) })
