@@ -8,7 +8,8 @@ import { currentPath, dismissPasswordPrompt, openPage, startE2E, closeBrowser, t
 // starts on the entry page after a login and taps everything that takes a tap on each page it
 // comes to, depth first on the app's own page stack: a tap that opens a page is followed into that
 // page, then the walk steps back (the phone's back key) and goes on with the next tap. It collects
-// the routes it opened, as a resident and as a cadre.
+// the routes it opened, as a resident and as a cadre. A page that opens only after typing into a form
+// or choosing in a picker has a road of its own from the entry page (ROADS below).
 
 const ENTRY = '/pages/home/index'
 const LOGIN = '/pages/login/index'
@@ -161,7 +162,7 @@ class Walker {
   private readonly deadline: number
 
   constructor(
-    private readonly e: E2E,
+    readonly e: E2E,
     budgetMs: number,
   ) {
     const p = e.page
@@ -366,7 +367,17 @@ async function walkAs(phone: string): Promise<{ opened: Set<string>; trail: stri
     await expect.poll(() => currentPath(e), { timeout: 15000 }).toBe(ENTRY)
     await dismissPasswordPrompt(e)
     await w.settle()
-    await w.walk([{ route: ENTRY, address: (await w.stack()).address }])
+    const roads = ROADS.filter((r) => r.phone === phone)
+    const follow = async (first: boolean) => {
+      for (const road of roads.filter((r) => !!r.first === first && r.to.some((to) => !w.opened.has(to)))) {
+        const stop = await followRoad(w, road)
+        w.trail.push(stop === '' ? `road to ${road.to.join(', ')}` : `lost on the road to ${road.to.join(', ')}: ${stop}`)
+      }
+    }
+    const entry = (await w.stack()).address
+    await follow(true)
+    await w.walk([{ route: ENTRY, address: entry }])
+    await follow(false)
     return { opened: w.opened, trail: w.trail }
   } finally {
     await e.close()
@@ -402,32 +413,112 @@ const NO_TAP = [
 ]
 
 /**
- * Pages a villager does reach by taps, but only after typing into a form, choosing in a picker or an
- * index, or from a record this walk does not come to; their own browser tests go there.
+ * Pages a villager reaches only after typing into a form or choosing in a picker, or whose opener
+ * waits for a toast that the walk does not wait for: each has its road, taps and typing from the
+ * entry page, followed when the walk has not come there by itself.
  */
-const BEYOND_THE_WALK = [
-  '/pages/vilgfrid/detail/detail',
-  '/pages/villagehandle/prove/card/todealt',
-  '/pages/villagehandle/insurance/detail',
-  '/pages/villagehandle/bank/personinfo',
-  '/pages/villagehandle/word/detail',
-  '/pages/villagehandle/word/list',
-  '/pages/mine/mycredit/form/nyInfo',
-  '/pages/score/rubbish/detail',
-  '/pages/score/rubbish/userDetail',
-  '/pages/villagehandle/carapply/detail',
-  '/pages/villagehandle/roomapply/detail',
-  '/pages/epidemic/details',
-  '/pages/goodsList/successConversion/successConversion',
+type Step =
+  /** a control of the top page by its text (the first one shown) */
+  | { tap: string }
+  /** a control of the top page by its mark (the one that shows `text`, where several share it) */
+  | { mark: string; text?: string }
+  /** a choice or a confirm in what covers the page (a picker, a dialog) */
+  | { choose: string }
+  /** a field of the top page by its mark, typed into */
+  | { fill: string; with: string }
+
+interface Road {
+  phone: string
+  /** what the road opens on its way, the last one where it ends */
+  to: string[]
+  steps: Step[]
+  /** followed before the walk, which would close the road (a form it locks) */
+  first?: boolean
+}
+
+const RESIDENT = '13800000001'
+const CADRE = '13800000002'
+
+const ROADS: Road[] = [
+  {
+    phone: RESIDENT,
+    to: ['/pages/villagehandle/insurance/detail'],
+    steps: [
+      { mark: 'home-tab-1' },
+      { tap: '服务大厅' },
+      { mark: 'hub-pic-办社保' },
+      { mark: 'menu-entry', text: '养老保险' },
+      { fill: 'search-name', with: '张三' },
+      { fill: 'search-card', with: '330523199001011234' },
+      { fill: 'search-code', with: '1234' },
+      { mark: 'search-submit' },
+    ],
+  },
+  {
+    // the walk submits the credit profile for review, which locks its forms until the review ends
+    phone: RESIDENT,
+    to: ['/pages/mine/mycredit/form/nyInfo'],
+    first: true,
+    steps: [{ mark: 'home-avatar' }, { tap: '信用等级' }, { tap: '经营信息' }, { mark: 'manage-nongye-yes' }, { mark: 'manage-nongye-detail' }],
+  },
+  {
+    phone: RESIDENT,
+    to: ['/pages/villagehandle/prove/card/todealt'],
+    steps: [{ mark: 'home-tab-1' }, { tap: '开证明' }, { tap: '户口证明' }, { mark: 'agent-mode-1' }, { tap: '申请代办' }],
+  },
+  {
+    // the exchange opens the result page once its toast has gone
+    phone: RESIDENT,
+    to: ['/pages/goodsList/successConversion/successConversion'],
+    steps: [{ mark: 'home-avatar' }, { tap: '我的村贝' }, { tap: '村贝商城' }, { tap: '东北大米 5kg' }, { tap: '立即兑换' }, { mark: 'confirm-exchange' }],
+  },
+  {
+    phone: CADRE,
+    to: ['/pages/score/rubbish/detail', '/pages/score/rubbish/userDetail'],
+    steps: [{ mark: 'home-tab-1' }, { tap: '小助手' }, { tap: '评分' }, { tap: '垃圾分类每日评分' }, { mark: 'group-cell' }, { choose: '确认' }, { mark: 'sorting-detail' }, { mark: 'household-row' }],
+  },
 ]
+
+/** Follows a road from the entry page; says where it stopped, or '' when it came to its end. */
+async function followRoad(w: Walker, road: Road): Promise<string> {
+  const p = w.page
+  await openPage(w.e, ENTRY)
+  await w.settle()
+  await w.clearOverlays()
+  const top = () => p.locator('.page-frame').last()
+  for (const step of road.steps) {
+    const control =
+      'tap' in step
+        ? top().getByText(step.tap).filter({ visible: true }).first()
+        : 'mark' in step
+          ? top().locator(`[data-test="${step.mark}"]`).filter({ hasText: step.text ?? '' }).first()
+          : 'choose' in step
+            ? p.locator('.van-popup:visible, .van-dialog:visible').last().getByText(step.choose, { exact: true }).first()
+            : top().locator(`[data-test="${step.fill}"] input`).first()
+    try {
+      if ('fill' in step) await control.fill(step.with, { timeout: 8000 })
+      else await control.tap({ timeout: 8000 })
+    } catch {
+      return `${JSON.stringify(step)} on ${(await w.stack()).address}`
+    }
+    await w.settle()
+    for (const r of (await w.stack()).routes) w.opened.add(r)
+  }
+  const end = road.to[road.to.length - 1]
+  for (let t = 0; t < 40 && !w.opened.has(end); t++) {
+    await p.waitForTimeout(100)
+    for (const r of (await w.stack()).routes) w.opened.add(r)
+  }
+  return w.opened.has(end) ? '' : `${end} not opened, on ${(await w.stack()).address}`
+}
 
 describe('every page by taps', () => {
   it('a resident and a cadre reach every route from the entry page, the services hub and 我的', async () => {
     try {
-      const [resident, cadre] = await Promise.all([walkAs('13800000001'), walkAs('13800000002')])
+      const [resident, cadre] = await Promise.all([walkAs(RESIDENT), walkAs(CADRE)])
       const opened = new Set([...resident.opened, ...cadre.opened])
-      const missing = routeTable.map((r) => r.path).filter((r) => !opened.has(r) && !NO_TAP.includes(r) && !BEYOND_THE_WALK.includes(r))
-      expect(missing, 'routes the walk did not reach:\n' + [...resident.trail, ...cadre.trail].filter((t) => t.startsWith('lost') || t.startsWith('error')).join('\n')).toEqual([])
+      const missing = routeTable.map((r) => r.path).filter((r) => !opened.has(r) && !NO_TAP.includes(r))
+      expect(missing, 'routes the walk did not reach:\n' + [...resident.trail, ...cadre.trail].filter((t) => /^(lost|error)/.test(t)).join('\n')).toEqual([])
       // the three ways in, and what only the sample menus lead to
       for (const r of ['/pages/villagehandle/index', '/pages/mine/index', '/pages/home/sup/tools', '/pages/score/index', '/pages/villagetalk/helinliao/helinliao', '/pages/epidemic/index'])
         expect(opened).toContain(r)
