@@ -156,10 +156,12 @@ function stackNow(): { routes: string[]; address: string } {
 class Walker {
   readonly opened = new Set<string>()
   readonly explored = new Set<string>()
+  /** Pages the walk could not come back to (a tap that a busy machine took too early): walked once more at the end. */
+  readonly lostPaths: Level[][] = []
   readonly trail: string[] = []
   readonly inFlight = new Set<import('playwright-core').Request>()
   private taps = 0
-  private readonly deadline: number
+  readonly deadline: number
 
   constructor(
     readonly e: E2E,
@@ -292,6 +294,7 @@ class Walker {
     while (Date.now() < this.deadline) {
       if (!(await this.ensure(path))) {
         this.trail.push(`lost ${here.route}`)
+        this.lostPaths.push(path)
         return
       }
       if (!(await this.clearOverlays())) {
@@ -378,6 +381,11 @@ async function walkAs(phone: string): Promise<{ opened: Set<string>; trail: stri
     await follow(true)
     await w.walk([{ route: ENTRY, address: entry }])
     await follow(false)
+    for (const path of w.lostPaths.splice(0)) {
+      if (Date.now() >= w.deadline) break
+      w.trail.push(`again ${path[path.length - 1].route}`)
+      await w.walk(path)
+    }
     return { opened: w.opened, trail: w.trail }
   } finally {
     await e.close()
