@@ -8,7 +8,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { type Rec, isBlank, nowText } from './db.ts'
-import { type State, callerOf, roleIn, text } from './family.ts'
+import { type State, callerOf, isMutedIn, roleIn, text } from './family.ts'
 
 const MAX_FRAME = 64 * 1024
 const MAX_CONTENT = 2000
@@ -176,7 +176,7 @@ export function attachChat(server: UpgradeSource, state: State): WebSocketServer
     const caller = callerOf(state, seat.token)!
     const msg = readFrame(raw)
     if (typeof msg === 'string') return frame(ws, 500, msg)
-    if (caller.cuInfo.isBlack === '1' || roleIn(state.db, caller.sysUser.id, seat.villageId) === 'BLACK') return frame(ws, 500, '您已被禁言')
+    if (isMutedIn(state.db, caller, seat.villageId)) return frame(ws, 500, '您已被禁言')
     const rec = state.db.insert('chat', { villageId: seat.villageId, createdUserId: text(caller.cuInfo.id), ...msg, createdTime: nowText() })
     // passed on once it is on disk; messages kept together go out together, in the order they came
     state.db.kept().then(

@@ -80,23 +80,17 @@ export function keepProveList(all: DictOption[]): void {
   keepDictionary('proveList', all.map((o) => (o.isShow === 'Y' ? { ...o, checked: false } : o)))
 }
 
-/**
- * Asks for the word_type dictionary and keeps it under `workType` (each option unchecked),
- * replacing what was kept before; the lists that label word types read it from there.
- */
-export function storeWordTypes(): PromiseLike<DictOption[]> {
-  return u.api.getSysdictoptiontypeList({ type: 'word_type' }).then((data) => {
+/** Asks for a dictionary and keeps it under `key`, each option unchecked, replacing what was kept before. */
+function storeUnchecked(type: string, key: DictionaryKey): PromiseLike<DictOption[]> {
+  return u.api.getSysdictoptiontypeList({ type }).then((data) => {
     const options = listOf<DictOption>(data)
-    keepDictionary('workType', unchecked(options))
+    keepDictionary(key, unchecked(options))
     return options
   })
 }
 
-/** Asks for the meeting_sup_type dictionary and keeps it under `meetingSupType` (each option unchecked). */
-export function storeMeetingSupTypes(): PromiseLike<DictOption[]> {
-  return u.api.getSysdictoptiontypeList({ type: 'meeting_sup_type' }).then((data) => {
-    const options = listOf<DictOption>(data)
-    keepDictionary('meetingSupType', unchecked(options))
-    return options
-  })
-}
+/** The word_type dictionary, kept under `workType`: the lists that label word types read it from there. */
+export const storeWordTypes = () => storeUnchecked('word_type', 'workType')
+
+/** The meeting_sup_type dictionary, kept under `meetingSupType`. */
+export const storeMeetingSupTypes = () => storeUnchecked('meeting_sup_type', 'meetingSupType')

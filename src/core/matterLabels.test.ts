@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { ALL_TAB, fomartNameTag, fomartTag, fomartTwoTag, matterTypeLabel, offeredOptions, storeTabslist } from './matterLabels'
+import { offeredOptions } from './dictionaries'
+import { ALL_TAB, fomartNameTag, fomartTag, fomartTwoTag, matterTypeLabel, storeTabslist } from './matterLabels'
 import { getStorageSync } from '@/platform/storage'
 
 const TYPES = JSON.stringify([{ cnName: '全部' }, { name: '1', cnName: '证明' }, { name: '14', cnName: '用车' }, { name: '1', cnName: '第二个证明' }])

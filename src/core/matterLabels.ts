@@ -1,4 +1,4 @@
-import { keepDictionary, offeredOptions, storedDictionary } from './dictionaries'
+import { keepDictionary, storedDictionary } from './dictionaries'
 import type { DictOption } from './records/dict'
 import type { ProveRecord } from './records/matters'
 import { text } from './values'
@@ -46,8 +46,6 @@ export function matterTypeLabel(rec: Pick<ProveRecord, 'type' | 'twoType' | 'nam
   if (levels.type?.includes(type)) return fomartTag(rec.type)
   return ''
 }
-
-export { offeredOptions }
 
 /** Rewrites `tabslist`: the page's own entries first (the lists' "全部"), then the offered options. */
 export function storeTabslist(options: DictOption[], front: DictOption[] = []): DictOption[] {

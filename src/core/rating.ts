@@ -5,8 +5,6 @@ import { isBlank, listOf, numberOf, text } from './values'
 // What the rating pages share: the picked households (handed on through storage, see handoffs.ts),
 // the star entries of a submit, and the steps of the daily waste-sorting score.
 
-export { clearPicks, hasStoredPicks, keepPicks, keepProject, keptProject, storedPicks, type Picks } from './handoffs'
-
 const sameId = (a: unknown, b: unknown) => !isBlank(a) && text(a) === text(b)
 
 export function isPicked(p: Picks, id: unknown): boolean {

@@ -1,5 +1,6 @@
 import { u } from '@/core/kit'
-import { offeredOptions, storeTabslist } from '@/core/matterLabels'
+import { offeredOptions } from '@/core/dictionaries'
+import { storeTabslist } from '@/core/matterLabels'
 
 // The report pages keep the matter types of `tabslist` fresh: the offered prove_type options alone.
 

@@ -43,8 +43,6 @@ export function requestInterceptor(call: OutgoingCall): OutgoingCall {
   return { path: call.path, body, headers }
 }
 
-export { resetLoginPrompt } from './session'
-
 /** A reply's code as a number ("0" counts as 0); NaN for a reply without one or that is no envelope. */
 export function replyCode(reply: unknown): number {
   const c = reply && typeof reply === 'object' ? (reply as { code?: unknown }).code : undefined

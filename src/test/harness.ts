@@ -1,4 +1,4 @@
-import { resetLoginPrompt } from '../core/request'
+import { resetLoginPrompt } from '../core/session'
 import { serverRoute } from '../runtime/routes'
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

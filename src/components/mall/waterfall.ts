@@ -15,8 +15,8 @@ export interface Placed<T> {
 export type Block<T> = Placed<T>[]
 
 export interface Waterfall<T> {
-  /** Per page of goods (a block of BLOCK): its first good, its size and its cards per column. */
-  blocks: { first: T; size: number; cols: [Block<T>, Block<T>] }[]
+  /** Per page of goods (a block of BLOCK): its size and its cards per column. */
+  blocks: { size: number; cols: [Block<T>, Block<T>] }[]
   /** Per column, the groups of GROUP blocks. */
   columns: [Block<T>[][], Block<T>[][]]
 }
@@ -31,13 +31,13 @@ export function placeGoods<T>(rows: readonly T[], before: Waterfall<T> = emptyWa
   for (let k = 0; k * BLOCK < rows.length; k++) {
     const size = Math.min(BLOCK, rows.length - k * BLOCK)
     const kept = before.blocks[k]
-    if (kept && kept.first === rows[k * BLOCK] && kept.size === size && sameGoods(kept.cols, rows, k * BLOCK)) {
+    if (kept && kept.size === size && sameGoods(kept.cols, rows)) {
       blocks.push(kept)
       continue
     }
     const cols: [Block<T>, Block<T>] = [[], []]
     for (let i = k * BLOCK; i < k * BLOCK + size; i++) cols[i % 2].push({ g: rows[i], i })
-    blocks.push({ first: rows[k * BLOCK], size, cols })
+    blocks.push({ size, cols })
   }
   const columns = before.columns.map((old, c) => {
     const out: Block<T>[][] = []
@@ -51,6 +51,7 @@ export function placeGoods<T>(rows: readonly T[], before: Waterfall<T> = emptyWa
   return { blocks, columns }
 }
 
-function sameGoods<T>(cols: [Block<T>, Block<T>], rows: readonly T[], from: number): boolean {
-  return cols.every((col) => col.every((p) => rows[p.i] === p.g && p.i >= from))
+/** Every card of a block still shows the good at its place. */
+function sameGoods<T>(cols: [Block<T>, Block<T>], rows: readonly T[]): boolean {
+  return cols.every((col) => col.every((p) => rows[p.i] === p.g))
 }
