@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { currentPath, openPage, topFrame, useE2E, type E2E } from './harness'
 import { findRoute } from '../src/runtime/routes'
 import { PAGES, RECORD_PAGES, settled, signIn, type Who } from './pages'
@@ -32,15 +32,20 @@ const BROKEN: [name: string, body: string, status?: number][] = [
 ]
 
 /** Every reply of the platform API is answered with `body`; files, pages and outside services are not. */
-async function breakReplies(e: E2E, body: string, status = 200): Promise<void> {
+/** Answers the platform API's calls (all, or those of one path) with `answer`; the test control path goes through. */
+async function routeApi(e: E2E, answer: (route: Route) => Promise<void>, path?: string): Promise<void> {
   await e.page.route(
-    (url) => url.origin === new URL(e.url).origin,
+    (url) => url.origin === new URL(e.url).origin && (!path || url.pathname === path),
     (route) => {
       const r = route.request()
       if (r.method() !== 'POST' || new URL(r.url()).pathname.startsWith('/__test/')) return route.continue()
-      return route.fulfill({ status, contentType: 'application/json', body })
+      return answer(route)
     },
   )
+}
+
+async function breakReplies(e: E2E, body: string, status = 200): Promise<void> {
+  await routeApi(e, (route) => route.fulfill({ status, contentType: 'application/json', body }))
 }
 
 interface Seen {
@@ -88,15 +93,8 @@ async function openBroken(address: string, who: (typeof PAGES)[number][1], broke
 
 /** Every reply of the platform API is held back: the calls hang until the page is left. */
 async function holdReplies(e: E2E, path?: string): Promise<void> {
-  await e.page.route(
-    (url) => url.origin === new URL(e.url).origin && (!path || url.pathname === path),
-    (route) => {
-      const r = route.request()
-      if (r.method() !== 'POST' || new URL(r.url()).pathname.startsWith('/__test/')) return route.continue()
-      // never answered: the browser drops it when the page goes
-      return new Promise<void>(() => undefined)
-    },
-  )
+  // never answered: the browser drops it when the page goes
+  await routeApi(e, () => new Promise<void>(() => undefined), path)
 }
 
 interface BarCheck {
