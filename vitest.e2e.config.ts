@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a poll waits for what it asserts; on a busy machine a page can take seconds to get there
+    expect: { poll: { timeout: 15000 } },
   },
 })

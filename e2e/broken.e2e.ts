@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { currentPath, openPage, topFrame, useE2E, type E2E } from './harness'
+import { currentPath, openPage, quiet, topFrame, useE2E, type E2E } from './harness'
 import { findRoute } from '../src/runtime/routes'
 import { PAGES, RECORD_PAGES, settled, signIn, type Who } from './pages'
 import { rowButton } from './rows'
@@ -87,7 +87,7 @@ async function openBroken(address: string, who: (typeof PAGES)[number][1], broke
   await topFrame(e, route).waitFor({ state: 'attached' })
   await settled(e.page)
   // every reply has come by now: a spinner that stays is stuck
-  await expect.poll(async () => (await whatIsShown(e.page, route)).spinner, { timeout: 3000 }).toBe(false).catch(() => undefined)
+  await expect.poll(async () => (await whatIsShown(e.page, route)).spinner).toBe(false).catch(() => undefined)
   return { seen: await whatIsShown(e.page, route), errors }
 }
 
@@ -150,7 +150,7 @@ describe('every built page under broken replies', () => {
       await openPage(e, address)
       await topFrame(e, route).waitFor({ state: 'attached' })
       // the page's first calls are out and its indicator, if any, is up
-      await e.page.waitForTimeout(300)
+      await quiet(e.page)
       const seen = await barIsFree(e.page, route)
       if (drawsNoBar(route) && !seen.bar) continue
       if (!seen.bar || seen.covered) stuck.push(`${address}: ${seen.bar ? `the back arrow is under ${seen.covered}` : 'no bar'}${seen.masked ? ' (masked)' : ''}`)

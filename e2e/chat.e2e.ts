@@ -88,6 +88,8 @@ describe('village chat', () => {
       const resident = await chatPhone(e, 'resident', contexts)
       const newest = resident.locator('[data-test="chat-row"]').last()
       expect(await newest.textContent()).toContain('第3条')
+      // all three are drawn: together far taller than the screen
+      await expect.poll(() => resident.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(740 * 1.5)
       const bar = await resident.locator('.chat-input').boundingBox()
       // the newest row shows whole, above the input bar
       await expect

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentPath, loginToHome, openPage, requestsTo, topFrame, useE2E, type E2E } from './harness'
+import { currentPath, loginToHome, openPage, quiet, requestsTo, topFrame, useE2E, type E2E } from './harness'
 
 // The credit profile in the browser: a form saved, a product line added on the way, the changes
 // submitted for review and the forms locked while it runs.
@@ -16,9 +16,11 @@ const toast = async (e: E2E) => (await e.page.locator('[data-test="toast"]').tex
 /** Picks an option in the open picker and confirms it. */
 async function pickOption(e: E2E, option: string): Promise<void> {
   const popup = e.page.locator('.van-popup:visible')
-  await popup.locator('.van-picker-column__item', { hasText: option }).click()
-  // let the column settle on the tapped option
-  await e.page.waitForTimeout(400)
+  const item = popup.locator('.van-picker-column__item', { hasText: option })
+  await item.click()
+  // the column has come to rest on the tapped option
+  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+  await quiet(e.page)
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
 }
@@ -45,7 +47,7 @@ describe('credit profile', () => {
     await income.fill('9')
     await detail.locator('[data-test="credit-save"]').click()
     await expect.poll(() => toast(e)).toBe('修改成功')
-    await expect.poll(() => currentPath(e), { timeout: 5000 }).toBe(CREDIT)
+    await expect.poll(() => currentPath(e)).toBe(CREDIT)
     const saved = (await requestsTo(e, '/news/bfxyinfo/saveResultList'))[0].body.xyRecordList
     expect(saved.map((i: { id: string; income: string }) => [i.id, i.income])).toEqual([['x1', '9'], ['x2', '9'], ['x3', '9']])
     await expect.poll(() => credit.locator('[data-test="credit-submit"]').count()).toBe(1)
@@ -63,12 +65,12 @@ describe('credit profile', () => {
     await ny.locator('[data-test="product-nscaleMu"] input').fill('6')
     await ny.locator('[data-test="credit-save"]').click()
     await expect.poll(() => toast(e)).toBe('修改成功')
-    await expect.poll(() => currentPath(e), { timeout: 5000 }).toBe(MANAGE)
+    await expect.poll(() => currentPath(e)).toBe(MANAGE)
 
     // the business save reads the items again, so the tea line stays
     await manage.locator('[data-test="manage-workers"] input').fill('3')
     await manage.locator('[data-test="credit-save"]').click()
-    await expect.poll(() => currentPath(e), { timeout: 5000 }).toBe(CREDIT)
+    await expect.poll(() => currentPath(e)).toBe(CREDIT)
     const business = (await requestsTo(e, '/news/bfxyinfo/saveResultList')).at(-1)!.body.xyRecordList
     expect(business.map((i: Record<string, string>) => [i.nplantingType ?? '', i.zyzWorkersNum])).toEqual([['水稻', '3'], ['', '3'], ['油茶', '3'], ['茶叶', '3']])
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentPath, openPage, setVillage, topFrame, useE2E } from './harness'
+import { currentPath, openPage, quiet, setVillage, topFrame, useE2E } from './harness'
 
 // Guides, the cadre address book, the download page and the sample pages in the browser.
 
@@ -73,7 +73,7 @@ describe('cadre address book', () => {
     await detail.locator('.van-nav-bar__left').click()
     await expect.poll(() => currentPath(e)).toBe(BOOK)
     await book.locator('[data-test="contact-call"]').click()
-    await e.page.waitForTimeout(300)
+    await quiet(e.page)
     expect(currentPath(e)).toBe(BOOK)
     expect(await e.page.locator('.page-frame').count()).toBe(1)
   })

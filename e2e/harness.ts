@@ -168,3 +168,33 @@ export async function loginToHome(e: E2E, phone: string): Promise<void> {
   await expect.poll(() => currentPath(e), { timeout: 15000 }).toBe('/pages/home/index')
   await dismissPasswordPrompt(e)
 }
+
+/**
+ * Waits until the page has done what the last step set off: nothing on screen changed for `quietMs`
+ * (its nodes and texts) and no frame is pending. For asserting that a tap opened nothing, or that
+ * a page has drawn what its first calls set up.
+ */
+export async function quiet(page: Page, quietMs = 150): Promise<void> {
+  const ok = await page.evaluate(
+    ([ms, cap]) =>
+      new Promise<boolean>((resolve) => {
+        const start = performance.now()
+        let last = start
+        const seen = new MutationObserver(() => (last = performance.now()))
+        seen.observe(document, { childList: true, subtree: true, characterData: true })
+        const check = () => {
+          const now = performance.now()
+          if (now - last >= ms) {
+            seen.disconnect()
+            requestAnimationFrame(() => resolve(true))
+          } else if (now - start > cap) {
+            seen.disconnect()
+            resolve(false)
+          } else setTimeout(check, ms - (now - last))
+        }
+        setTimeout(check, ms)
+      }),
+    [quietMs, 15000] as const,
+  )
+  if (!ok) throw new Error(`the page kept changing for 15 s`)
+}

@@ -23,16 +23,27 @@ const HANDS_OFF = /退出登录|删除|注销|清空|撤销|拨打/
 interface Target {
   key: string
   group: string
+  /** The group and the place among its members: finds a control again whose text has changed (a row whose status a save set). */
+  slot: string
+  /** Members of one list, one grid row or one menu section: alike taps, of which the rest is left after a run of equal outcomes. */
+  run: string
   text: string
   /** A tab or a switch: it changes what the page shows, so it is tapped after what it shows now. */
   switches: boolean
+}
+
+/** A control to tap again: by its key, or by its slot when its text has changed. */
+interface Aim {
+  key: string
+  slot: string
+  text: string
 }
 
 interface Level {
   route: string
   address: string
   /** The tap on the page below that opened this one. */
-  opener?: string
+  opener?: Aim
 }
 
 /**
@@ -48,6 +59,24 @@ const SKIP =
  * a click handler of the view), each with a key that finds it again, and a point to tap one at.
  */
 function installWalkKit(skip: string): void {
+  // the last change of what the page shows (nodes and texts: a carousel that slides only changes styles),
+  // or of what it loads: a call answered, a page's code or a picture come
+  let changedAt = performance.now()
+  const changed = () => {
+    changedAt = performance.now()
+  }
+  new MutationObserver(changed).observe(document, { childList: true, subtree: true, characterData: true })
+  new PerformanceObserver(changed).observe({ type: 'resource' })
+  let calls = 0
+  const send = window.fetch
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    calls++
+    changed()
+    return send(...args).finally(() => {
+      calls--
+      changed()
+    })
+  }
   const cls = (n: Element | null) =>
     n ? n.tagName + '.' + [...n.classList].filter((c) => !/active|current|checked|selected|disabled/.test(c)).sort().join('.') : ''
   const handles = (el: Element) => {
@@ -57,12 +86,26 @@ function installWalkKit(skip: string): void {
   }
   const isSwitch = (el: Element) =>
     el.getAttribute('role') === 'tab' || el.hasAttribute('aria-pressed') || el.hasAttribute('aria-selected') || [...el.classList].some((c) => /(^|[-_])tab(s|bar-item)?$/.test(c))
-  function targets(): { el: HTMLElement; key: string; group: string; text: string; switches: boolean }[] {
+  /** Where the alike ones of `el` sit: the place of the nearest ancestor whose siblings repeat it (a list, a grid row, one menu section). */
+  const runOf = (el: Element, top: Element) => {
+    let a: Element = el
+    while (a !== top && a.parentElement && a.parentElement !== top) {
+      const sig = cls(a)
+      if ([...a.parentElement.children].filter((c) => cls(c) === sig).length > 1) break
+      a = a.parentElement
+    }
+    const path: number[] = []
+    for (let n = a.parentElement; n && n !== top && n.parentElement; n = n.parentElement) path.push([...n.parentElement.children].indexOf(n))
+    return path.reverse().join('.')
+  }
+  type Found = Target & { el: HTMLElement }
+  function targets(): Found[] {
     const frames = document.querySelectorAll<HTMLElement>('.page-frame')
     const top = frames[frames.length - 1]
     if (!top) return []
-    const out: { el: HTMLElement; key: string; group: string; text: string; switches: boolean }[] = []
+    const out: Found[] = []
     const seen = new Map<string, number>()
+    const places = new Map<string, number>()
     for (const el of top.querySelectorAll<HTMLElement>('*')) {
       // a picker's confirm takes its first choice: the page may then offer more (a group's details)
       if (!handles(el) || (el.closest(skip) && !el.matches('.van-picker__confirm'))) continue
@@ -81,12 +124,15 @@ function installWalkKit(skip: string): void {
       const base = group + '|' + text
       const n = seen.get(base) ?? 0
       seen.set(base, n + 1)
-      out.push({ el, key: base + '|' + n, group, text, switches: isSwitch(el) })
+      const place = places.get(group) ?? 0
+      places.set(group, place + 1)
+      out.push({ el, key: base + '|' + n, slot: group + '@' + place, run: group + '@' + runOf(el, top), group, text, switches: isSwitch(el) })
     }
     return out
   }
-  function aim(key: string): { x: number; y: number } | 'covered' | null {
-    const el = targets().find((t) => t.key === key)?.el
+  function aim(key: string, slot: string): { x: number; y: number } | 'covered' | null {
+    const all = targets()
+    const el = (all.find((t) => t.key === key) ?? all.find((t) => t.slot === slot))?.el
     if (!el) return null
     const r = el.getBoundingClientRect()
     if (!(r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth)) el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
@@ -102,15 +148,33 @@ function installWalkKit(skip: string): void {
     ;(globalThis as unknown as { __hit: string }).__hit = hit ? hit.tagName + '.' + hit.className + ' in ' + (hit.closest('.page-frame') as HTMLElement | null)?.dataset.route : 'nothing at ' + JSON.stringify(b)
     return 'covered'
   }
+  /**
+   * Waits until nothing changed on screen for `ms`, no call is out and no toast is up (a save's toast
+   * comes before the step back it announces); false when that did not come within `cap`.
+   */
+  function calm(ms: number, cap: number): Promise<boolean> {
+    const start = performance.now()
+    return new Promise((resolve) => {
+      const check = () => {
+        const now = performance.now()
+        if (now - changedAt >= ms && calls === 0 && !document.querySelector('[data-test="toast"]')) resolve(true)
+        else if (now - start > cap) resolve(false)
+        else setTimeout(check, Math.max(10, ms - (now - changedAt)))
+      }
+      check()
+    })
+  }
   ;(globalThis as unknown as { __walk: unknown }).__walk = {
-    targets: () => targets().map(({ key, group, text, switches }) => ({ key, group, text, switches })),
+    targets: () => targets().map(({ key, group, slot, run, text, switches }) => ({ key, group, slot, run, text, switches })),
     aim,
+    calm,
   }
 }
 
 interface WalkKit {
   targets(): Target[]
-  aim(key: string): { x: number; y: number } | 'covered' | null
+  aim(key: string, slot: string): { x: number; y: number } | 'covered' | null
+  calm(ms: number, cap: number): Promise<boolean>
 }
 
 /** Where to tap to close what covers the page (a modal, dialog or popup), 'wait' while a mask passes, null when nothing does. */
@@ -153,18 +217,31 @@ function stackNow(): { routes: string[]; address: string } {
   return { routes, address: decodeURIComponent(location.pathname + location.search) }
 }
 
+/** How long a page may take to settle before the walk notes it as slow and goes on: far above a busy machine's few seconds. */
+const SETTLE_CAP_MS = 20000
+/** A page is drawn once nothing on it has changed for this long, with no request out and no toast up. */
+const CALM_MS = 100
+/** The walk's time budget, each phone: far above the few minutes a busy machine needs; running out of it is reported as such. */
+const BUDGET_MS = 15 * 60 * 1000
+/** How often a page the walk lost its way to is walked again from the entry page. */
+const RETRIES = 4
+
 class Walker {
   readonly opened = new Set<string>()
   readonly explored = new Set<string>()
-  /** Pages the walk could not come back to (a tap that a busy machine took too early): walked once more at the end. */
-  readonly lostPaths: Level[][] = []
+  /** Pages the walk could not come back to, with why: walked again from the entry page at the end. */
+  readonly lostPaths: { path: Level[]; why: string }[] = []
+  /** Pages that had not settled within the cap, and what they were waiting for. */
+  readonly slow: string[] = []
   readonly trail: string[] = []
   readonly inFlight = new Set<import('playwright-core').Request>()
   private taps = 0
   readonly deadline: number
+  outOfTime = false
 
   constructor(
     readonly e: E2E,
+    readonly name: string,
     budgetMs: number,
   ) {
     const p = e.page
@@ -178,18 +255,30 @@ class Walker {
     return this.e.page
   }
 
-  /** Waits for the taps' requests to be answered and the page to draw them. */
+  timeLeft(): boolean {
+    if (Date.now() < this.deadline) return true
+    this.outOfTime = true
+    return false
+  }
+
+  /**
+   * Waits until the last tap has done all it does: its requests answered, its page drawn (nothing
+   * changed on screen for a moment) and its toast gone, after which a delayed step back has run.
+   */
   async settle(): Promise<void> {
     const start = Date.now()
-    let quiet = 0
-    while (Date.now() - start < 4000) {
-      await this.page.waitForTimeout(25)
-      if (this.inFlight.size === 0) quiet++
-      else quiet = 0
-      if (quiet >= 2) break
+    for (;;) {
+      const left = SETTLE_CAP_MS - (Date.now() - start)
+      const calm = left > 0 && (await this.page.evaluate(([ms, cap]) => (globalThis as unknown as { __walk: WalkKit }).__walk.calm(ms, cap), [CALM_MS, left] as const))
+      // the browser's own view of the requests, for what the page's count does not see (its code, pictures)
+      if (calm && this.inFlight.size === 0) return
+      if (!calm) break
+      while (this.inFlight.size && Date.now() - start < SETTLE_CAP_MS) await this.page.waitForTimeout(20)
     }
-    if (quiet < 2) this.log('still waiting for ' + [...this.inFlight].map((r) => r.url()).join(' '))
-    await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    const address = (await this.stack()).address
+    const why = this.inFlight.size ? 'requests ' + [...this.inFlight].map((r) => new URL(r.url()).pathname).join(' ') : 'a page that kept changing, a call or a toast'
+    this.slow.push(`${address}: not settled in ${SETTLE_CAP_MS / 1000} s (${why})`)
+    this.log('slow ' + address + ': ' + why)
   }
 
   async targets(): Promise<Target[]> {
@@ -207,24 +296,38 @@ class Walker {
       if (aim === null) return true
       if (aim !== 'wait') await this.page.touchscreen.tap(aim.x, aim.y)
       // a popup closes with its animation; the image viewer waits a moment to tell a tap from a double tap
-      for (let t = 0; t < 16 && (await this.page.evaluate(overlayExit)) !== null; t++) await this.page.waitForTimeout(50)
+      await this.page.waitForFunction(`(${overlayExit.toString()})() === null`, undefined, { polling: 50, timeout: 5000 }).catch(() => undefined)
+      if ((await this.page.evaluate(overlayExit)) === null) {
+        await this.settle()
+        return true
+      }
     }
     return (await this.page.evaluate(overlayExit)) === null
   }
 
-  /** Goes back to the page of `path` (the walk's stack), by back steps or, where needed, by opening it again. */
-  async ensure(path: Level[]): Promise<boolean> {
+  /** Opens the entry page in a fresh load of the app: the start of every path. */
+  async fromEntry(): Promise<void> {
+    await openPage(this.e, ENTRY)
+    await this.settle()
+    await this.clearOverlays()
+  }
+
+  /**
+   * Goes back to the page of `path` (the walk's stack), by back steps or, where needed, by its taps
+   * from the entry page. Says why it could not: '' when it is there.
+   */
+  async ensure(path: Level[]): Promise<string> {
+    let why = ''
     for (let attempt = 0; attempt < 3; attempt++) {
       let now = await this.stack()
       let common = 0
       while (common < Math.min(now.routes.length, path.length) && now.routes[common] === path[common].route) common++
       // a page that was opened again may sit at the same level with another query
-      if (common === path.length && now.routes.length === path.length && now.address === path[path.length - 1].address) return true
+      if (common === path.length && now.routes.length === path.length && now.address === path[path.length - 1].address) return ''
       if (common === path.length && now.routes.length === path.length) common--
-      if (common === 0) {
-        await openPage(this.e, ENTRY)
-        await this.settle()
-        await this.clearOverlays()
+      // a second try starts from a fresh entry page
+      if (common === 0 || attempt > 0) {
+        await this.fromEntry()
         now = await this.stack()
         common = 1
       }
@@ -236,46 +339,54 @@ class Walker {
         if (after.routes.length >= now.routes.length) break
         now = after
       }
-      if (now.routes.length !== common) continue
-      let ok = true
+      if (now.routes.length !== common) {
+        why = `the back step from ${now.address} went nowhere`
+        continue
+      }
+      why = ''
       for (let d = common; d < path.length; d++) {
         const opener = path[d].opener!
-        if (!(await this.clearOverlays()) || !(await this.tap(opener))) {
-          ok = false
+        const from = (await this.stack()).address
+        if (!(await this.clearOverlays())) {
+          why = `what covers ${from} would not close`
+          break
+        }
+        if (!(await this.tap(opener))) {
+          why = `the tap [${opener.text}] is not on ${from}`
           break
         }
         const after = await this.stack()
         if (after.routes.length !== d + 1 || after.routes[d] !== path[d].route) {
-          ok = false
+          why = `the tap [${opener.text}] on ${from} opened ${after.address} (stack ${after.routes.length}), not ${path[d].route}`
           break
         }
       }
-      if (ok) {
+      if (!why) {
         const fin = await this.stack()
-        if (fin.routes.length === path.length && fin.routes[path.length - 1] === path[path.length - 1].route) return true
+        if (fin.routes.length === path.length && fin.routes[path.length - 1] === path[path.length - 1].route) return ''
+        why = `the way to ${path[path.length - 1].route} ended on ${fin.address}`
       }
+      this.log('not there: ' + why)
     }
-    return false
+    return why
   }
 
   log(line: string): void {
     if (process.env.WALK_LOG) appendFileSync(process.env.WALK_LOG + '.' + this.name, `${Date.now() - this.t0} ${line}\n`)
   }
 
-  name = ''
-
   t0 = Date.now()
 
-  async tap(key: string): Promise<boolean> {
-    this.log('tap ' + key)
+  async tap(target: Aim): Promise<boolean> {
+    this.log('tap ' + target.key)
     for (let i = 0; i < 4; i++) {
-      const aim = await this.page.evaluate((k) => (globalThis as unknown as { __walk: WalkKit }).__walk.aim(k), key)
+      const aim = await this.page.evaluate(([k, s]) => (globalThis as unknown as { __walk: WalkKit }).__walk.aim(k, s), [target.key, target.slot] as const)
       if (aim === null) return false
       if (aim === 'covered') {
         // a toast passes by itself; a popup is closed
         this.log('covered by ' + (await this.page.evaluate(() => (globalThis as unknown as { __hit: string }).__hit)))
         if (!(await this.clearOverlays())) return false
-        await this.page.waitForTimeout(150)
+        await this.settle()
         continue
       }
       this.taps++
@@ -291,10 +402,11 @@ class Walker {
     this.explored.add(here.route)
     const tried = new Set<string>()
     const groupRuns = new Map<string, { route: string; n: number }>()
-    while (Date.now() < this.deadline) {
-      if (!(await this.ensure(path))) {
-        this.trail.push(`lost ${here.route}`)
-        this.lostPaths.push(path)
+    while (this.timeLeft()) {
+      const why = await this.ensure(path)
+      if (why) {
+        this.trail.push(`lost ${here.route}: ${why}`)
+        this.lostPaths.push({ path, why })
         return
       }
       if (!(await this.clearOverlays())) {
@@ -305,14 +417,14 @@ class Walker {
         continue
       }
       const targets = (await this.targets()).filter((t) => !tried.has(t.key) && !HANDS_OFF.test(t.text))
-      const open = targets.filter((t) => (groupRuns.get(t.group)?.n ?? 0) < RUN)
+      const open = targets.filter((t) => (groupRuns.get(t.run)?.n ?? 0) < RUN)
       const next = open.find((t) => !t.switches) ?? open[0]
       if (!next) return
       tried.add(next.key)
       const before = await this.stack()
       let after: { routes: string[]; address: string }
       try {
-        if (!(await this.tap(next.key))) continue
+        if (!(await this.tap(next))) continue
         after = await this.stack()
       } catch (err) {
         this.trail.push(`error on ${here.route} [${next.text}]: ${String(err).slice(0, 200)}`)
@@ -320,18 +432,32 @@ class Walker {
       }
       const changed = after.routes.length !== before.routes.length || after.address !== before.address
       const outcome = changed ? after.routes[after.routes.length - 1] : ''
-      const run = groupRuns.get(next.group)
-      groupRuns.set(next.group, run && run.route === outcome ? { route: outcome, n: run.n + 1 } : { route: outcome, n: 1 })
+      const run = groupRuns.get(next.run)
+      groupRuns.set(next.run, run && run.route === outcome ? { route: outcome, n: run.n + 1 } : { route: outcome, n: 1 })
       if (!changed) continue
       for (const r of after.routes) this.opened.add(r)
       const top = after.routes[after.routes.length - 1]
       if (after.routes.length === path.length + 1 && after.routes.slice(0, path.length).every((r, i) => r === path[i].route)) {
         if (!this.explored.has(top)) {
           this.trail.push(`${here.route} -[${next.text}]-> ${after.address}`)
-          await this.walk([...path, { route: top, address: after.address, opener: next.key }])
+          await this.walk([...path, { route: top, address: after.address, opener: { key: next.key, slot: next.slot, text: next.text } }])
         }
       } else if (!this.explored.has(top)) {
         this.trail.push(`${here.route} -[${next.text}]=> ${after.address} (stack ${after.routes.length})`)
+      }
+    }
+  }
+
+  /** Walks again, from the entry page, each page the walk lost its way to, until none is lost or the retries are spent. */
+  async walkLost(): Promise<void> {
+    for (let round = 0; round < RETRIES && this.lostPaths.length && this.timeLeft(); round++) {
+      for (const { path } of this.lostPaths.splice(0)) {
+        const route = path[path.length - 1].route
+        this.trail.push(`again (${round + 1}) ${route}`)
+        // its page starts from scratch: what it had tried before may have been what lost it
+        this.explored.delete(route)
+        await this.fromEntry()
+        await this.walk(path)
       }
     }
   }
@@ -341,52 +467,59 @@ class Walker {
   }
 }
 
-async function walkAs(phone: string): Promise<{ opened: Set<string>; trail: string[] }> {
+interface WalkResult {
+  opened: Set<string>
+  trail: string[]
+  /** The paths still lost after the retries, each with the page and the tap that failed. */
+  lost: string[]
+  slow: string[]
+  outOfTime: boolean
+}
+
+async function walkAs(phone: string): Promise<WalkResult> {
   const e = await startE2E()
   await e.context.addInitScript(installWalkKit, SKIP)
   // a page that the app hands to the browser (a document, a download) is closed again
   e.context.on('page', (p) => void p.close())
   try {
-    const w = new Walker(e, 200000)
-    w.name = phone
+    const w = new Walker(e, phone, BUDGET_MS)
     await openPage(e, ENTRY)
     await w.settle()
     // a guest's avatar opens the login page; the walk goes round it (registration, the privacy
     // policy) before it logs in there
     const home = { route: ENTRY, address: (await w.stack()).address }
     const avatar = (await w.targets()).find((t) => t.group.includes('BUTTON.avatar'))!
-    expect(await w.tap(avatar.key)).toBe(true)
+    expect(await w.tap(avatar)).toBe(true)
     expect(currentPath(e)).toBe(LOGIN)
     for (const r of (await w.stack()).routes) w.opened.add(r)
-    const login = [home, { route: LOGIN, address: LOGIN, opener: avatar.key }]
+    const login = [home, { route: LOGIN, address: LOGIN, opener: { key: avatar.key, slot: avatar.slot, text: avatar.text } }]
     await w.walk(login)
-    expect(await w.ensure(login)).toBe(true)
+    await w.walkLost()
+    expect(await w.ensure(login)).toBe('')
     const p = e.page
     await p.locator('[data-test="login-phone"] input').fill(phone)
     await p.locator('[data-test="login-password"] input').fill('123456')
     const consent = p.locator('[data-test="login-consent"]')
     if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
     await p.locator('[data-test="login-submit"]').tap()
-    await expect.poll(() => currentPath(e), { timeout: 15000 }).toBe(ENTRY)
+    await expect.poll(() => currentPath(e), { timeout: 30000 }).toBe(ENTRY)
     await dismissPasswordPrompt(e)
     await w.settle()
     const roads = ROADS.filter((r) => r.phone === phone)
     const follow = async (first: boolean) => {
       for (const road of roads.filter((r) => !!r.first === first && r.to.some((to) => !w.opened.has(to)))) {
-        const stop = await followRoad(w, road)
-        w.trail.push(stop === '' ? `road to ${road.to.join(', ')}` : `lost on the road to ${road.to.join(', ')}: ${stop}`)
+        let stop = ''
+        for (let tries = 0; tries <= RETRIES && (stop = await followRoad(w, road)) !== ''; tries++) w.trail.push(`lost on the road to ${road.to.join(', ')}: ${stop}`)
+        if (stop === '') w.trail.push(`road to ${road.to.join(', ')}`)
       }
     }
     const entry = (await w.stack()).address
     await follow(true)
     await w.walk([{ route: ENTRY, address: entry }])
     await follow(false)
-    for (const path of w.lostPaths.splice(0)) {
-      if (Date.now() >= w.deadline) break
-      w.trail.push(`again ${path[path.length - 1].route}`)
-      await w.walk(path)
-    }
-    return { opened: w.opened, trail: w.trail }
+    await w.walkLost()
+    const lost = w.lostPaths.map(({ path, why }) => `${phone}: lost ${path[path.length - 1].route}: ${why}`)
+    return { opened: w.opened, trail: w.trail, lost, slow: w.slow.map((s) => `${phone}: ${s}`), outOfTime: w.outOfTime }
   } finally {
     await e.close()
   }
@@ -490,9 +623,7 @@ const ROADS: Road[] = [
 /** Follows a road from the entry page; says where it stopped, or '' when it came to its end. */
 async function followRoad(w: Walker, road: Road): Promise<string> {
   const p = w.page
-  await openPage(w.e, ENTRY)
-  await w.settle()
-  await w.clearOverlays()
+  await w.fromEntry()
   const top = () => p.locator('.page-frame').last()
   for (const step of road.steps) {
     const control =
@@ -504,19 +635,16 @@ async function followRoad(w: Walker, road: Road): Promise<string> {
             ? p.locator('.van-popup:visible, .van-dialog:visible').last().getByText(step.choose, { exact: true }).first()
             : top().locator(`[data-test="${step.fill}"] input`).first()
     try {
-      if ('fill' in step) await control.fill(step.with, { timeout: 8000 })
-      else await control.tap({ timeout: 8000 })
+      if ('fill' in step) await control.fill(step.with, { timeout: SETTLE_CAP_MS })
+      else await control.tap({ timeout: SETTLE_CAP_MS })
     } catch {
       return `${JSON.stringify(step)} on ${(await w.stack()).address}`
     }
     await w.settle()
     for (const r of (await w.stack()).routes) w.opened.add(r)
   }
+  // the last step's page may open once its toast has gone, which settle waits for
   const end = road.to[road.to.length - 1]
-  for (let t = 0; t < 40 && !w.opened.has(end); t++) {
-    await p.waitForTimeout(100)
-    for (const r of (await w.stack()).routes) w.opened.add(r)
-  }
   return w.opened.has(end) ? '' : `${end} not opened, on ${(await w.stack()).address}`
 }
 
@@ -524,9 +652,13 @@ describe('every page by taps', () => {
   it('a resident and a cadre reach every route from the entry page, the services hub and 我的', async () => {
     try {
       const [resident, cadre] = await Promise.all([walkAs(RESIDENT), walkAs(CADRE)])
-      const opened = new Set([...resident.opened, ...cadre.opened])
+      const walks = [resident, cadre]
+      const why = [...walks.flatMap((w) => w.lost), ...walks.flatMap((w) => w.slow), ...walks.flatMap((w) => w.trail.filter((t) => /^error/.test(t)))]
+      // a walk that ran out of its budget says so, not which routes it had no time for
+      expect(walks.filter((w) => w.outOfTime).length, `the walk's budget of ${BUDGET_MS / 60000} min ran out before it had tapped everything; slow pages:\n${why.join('\n')}`).toBe(0)
+      const opened = new Set(walks.flatMap((w) => [...w.opened]))
       const missing = routeTable.map((r) => r.path).filter((r) => !opened.has(r) && !NO_TAP.includes(r))
-      expect(missing, 'routes the walk did not reach:\n' + [...resident.trail, ...cadre.trail].filter((t) => /^(lost|error)/.test(t)).join('\n')).toEqual([])
+      expect(missing, 'routes the walk did not reach; where it lost its way, and the pages that were slow:\n' + why.join('\n')).toEqual([])
       // the three ways in, and what only the sample menus lead to
       for (const r of ['/pages/villagehandle/index', '/pages/mine/index', '/pages/home/sup/tools', '/pages/score/index', '/pages/villagetalk/helinliao/helinliao', '/pages/epidemic/index'])
         expect(opened).toContain(r)
@@ -534,5 +666,5 @@ describe('every page by taps', () => {
     } finally {
       await closeBrowser()
     }
-  }, 280000)
+  }, BUDGET_MS + 5 * 60 * 1000)
 })

@@ -37,7 +37,7 @@ describe('registers', () => {
     await expect.poll(() => form.locator('[data-test="counter"]').first().textContent()).toBe('11/100')
     await form.locator('[data-test="form-submit"]').click()
     await expect.poll(() => toast(e).textContent()).toContain('验证通过')
-    await expect.poll(() => currentPath(e), { timeout: 5000 }).toBe(MEETINGS)
+    await expect.poll(() => currentPath(e)).toBe(MEETINGS)
     const saved = (await requestsTo(e, '/news/bfmeeting/save'))[0].body
     expect(saved).toMatchObject({ type: '1', supType: '12', title: '年终支委会：民主评议', meetingDate: expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/) })
 

@@ -16,7 +16,19 @@ export async function swipeOpen(e: E2E, row: Locator): Promise<void> {
     },
     { x0: box.x + box.width - 20, x1: box.x + 20, y },
   )
-  await e.page.waitForTimeout(400)
+  // the row has slid open: its buttons lie inside it
+  await row.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const open = () => {
+          const right = el.querySelector('.van-swipe-cell__right')?.getBoundingClientRect()
+          const box = el.getBoundingClientRect()
+          if (!right || (right.width > 0 && right.right <= box.right + 1 && right.left >= box.left - 1)) resolve()
+          else requestAnimationFrame(open)
+        }
+        open()
+      }),
+  )
 }
 
 export async function rowButton(e: E2E, row: Locator, button: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentAddress, loginAs, openPage, topFrame, useE2E, type E2E } from './harness'
+import { currentAddress, loginAs, openPage, quiet, topFrame, useE2E, type E2E } from './harness'
 
 // The services hub, both toolboxes and the coming-soon page in the browser.
 
@@ -91,7 +91,7 @@ describe('service toolbox', () => {
     await expect.poll(() => currentAddress(e)).toBe('/pages/villagehandle/pay/index?from=menu')
     await back()
     await names.filter({ hasText: '不存在' }).click()
-    await e.page.waitForTimeout(200)
+    await quiet(e.page)
     expect(currentAddress(e)).toBe('/pages/home/sup/index')
   })
 })
@@ -111,7 +111,7 @@ describe('private toolbox', () => {
     expect(req?.body).not.toHaveProperty('all')
 
     await names.filter({ hasText: '首页' }).click()
-    await e.page.waitForTimeout(200)
+    await quiet(e.page)
     expect(currentAddress(e)).toBe('/pages/home/sup/tools')
     await names.filter({ hasText: '评分' }).click()
     await expect.poll(() => currentAddress(e)).toBe('/pages/score/index')

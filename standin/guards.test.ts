@@ -169,8 +169,10 @@ describe('families', () => {
 describe('start-up settings', () => {
   const run = promisify(execFile)
   const main = join(import.meta.dirname, 'main.ts')
+  // each start keeps its records in a data file of its own, never in the project's (nor in one the shell names)
+  const ownData = () => ({ STANDIN_DATA: join(mkdtempSync(join(tmpdir(), 'standin-data-')), 'data.json'), STANDIN_TEST_MODE: '' })
   const startWith = (env: Record<string, string>) =>
-    run(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, TLS_CERT: '', TLS_KEY: '', HOST: '', ...env }, timeout: 20000 })
+    run(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, TLS_CERT: '', TLS_KEY: '', HOST: '', ...ownData(), ...env }, timeout: 20000 })
       .then(() => ({ code: 0, stderr: '' }))
       .catch((e: { code: number; stderr: string }) => ({ code: e.code, stderr: e.stderr }))
   const start = (port: string) => startWith({ PORT: port })
@@ -230,7 +232,7 @@ describe('start-up settings', () => {
     }, 20000)
 
     it('starts over HTTPS with a fitting pair and prints where to open it', async () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, PORT: await freePort(), HOST: '127.0.0.1', TLS_CERT: mine.cert, TLS_KEY: mine.key } })
+      const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, ...ownData(), PORT: await freePort(), HOST: '127.0.0.1', TLS_CERT: mine.cert, TLS_KEY: mine.key } })
       try {
         const line = await new Promise<string>((resolve, reject) => {
           child.stdout.setEncoding('utf8').on('data', (t: string) => resolve(t.trim()))

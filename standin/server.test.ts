@@ -316,7 +316,8 @@ describe('village chat', () => {
         ws.on('error', reject)
       })
     const until = async (cond: () => boolean) => {
-      for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
+      const end = Date.now() + 10000
+      while (!cond() && Date.now() < end) await new Promise((r) => setTimeout(r, 10))
     }
     const me = await open(token, '1')
     const neighbour = await open(await login('13800000002'), '1')

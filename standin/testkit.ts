@@ -112,7 +112,8 @@ export function openChat(server: Standin, token: string, village: string): Promi
   })
 }
 
-/** Waits until the condition holds, two seconds at most. */
+/** Waits until the condition holds: ten seconds at most, far above what a busy machine needs. */
 export async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
+  const end = Date.now() + 10000
+  while (!cond() && Date.now() < end) await new Promise((r) => setTimeout(r, 10))
 }
