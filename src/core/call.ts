@@ -6,6 +6,7 @@ import { text } from './values'
 
 export const NETWORK_FAILED_TEXT = '网络请求失败，请检查网络后重试'
 export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试'
+export const NO_RIGHT_TEXT = '您的权限不足，请加入村庄'
 
 export class RequestFailure extends Error {
   constructor(
@@ -27,6 +28,19 @@ export function refusedCode(e: unknown): number | undefined {
 export function refusalMessage(e: unknown): string {
   const reply = e instanceof RequestFailure ? e.reply : undefined
   return text(reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined)
+}
+
+/**
+ * What a call that the server refused means to the user: the no-right text for code 10, else the
+ * reply's message. "" for a failure that asking again may mend: no reply, an HTTP error, a reply
+ * without a code, or code 1 (a login may change the answer).
+ */
+export function refusalText(e: unknown): string {
+  const code = refusedCode(e)
+  if (code === undefined || Number.isNaN(code) || code === 0 || code === 1) return ''
+  if (code === 10) return NO_RIGHT_TEXT
+  const msg = refusalMessage(e)
+  return msg.trim() ? msg : REQUEST_FAILED_TEXT
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }

@@ -131,6 +131,19 @@ describe('reply codes', () => {
     expect(a.routes()).toEqual([HOME])
   })
 
+  it('on code 10 on a page opened by its address leads to the entry page, once for two replies', async () => {
+    const server = resetApp()
+    server.on('news/bfnew/info', { code: 10 })
+    const a = await mountApp(MSG + '?id=3', { [HOME]: Plain, [MSG]: Plain })
+    vi.useFakeTimers()
+    u.api.newInfo()
+    u.api.newInfo()
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(a.routes()).toEqual([MSG])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(a.routes()).toEqual([HOME])
+  })
+
   it.each([
     ['no reply', NO_REPLY],
     ['HTTP 502', reply(502, 'Bad Gateway')],

@@ -4,7 +4,7 @@ import { hideLoading, quickToast } from '../platform/feedback'
 import { http, NETWORK_TIMEOUT, TransportError } from '../platform/http'
 import { navigateBack } from '../runtime/router'
 import { currentToken, currentVillageId, promptLogin, storedMac } from './session'
-import { ApiCall, NETWORK_FAILED_TEXT, REQUEST_FAILED_TEXT, RequestFailure } from './call'
+import { ApiCall, NETWORK_FAILED_TEXT, NO_RIGHT_TEXT, REQUEST_FAILED_TEXT, RequestFailure } from './call'
 
 // The request layer: every named operation and literal-path call goes through here.
 
@@ -24,8 +24,7 @@ export interface OutgoingCall {
 }
 
 const INFO_PATH = '/api/token/info'
-export { NETWORK_FAILED_TEXT, REQUEST_FAILED_TEXT } from './call'
-export const NO_RIGHT_TEXT = '您的权限不足，请加入村庄'
+export { NETWORK_FAILED_TEXT, NO_RIGHT_TEXT, REQUEST_FAILED_TEXT } from './call'
 
 /** Joins the server address and a path written with or without a leading "/". */
 export function joinUrl(base: string, path: string): string {

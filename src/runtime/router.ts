@@ -106,11 +106,22 @@ export function reLaunch(a: NavArg): Promise<boolean> {
   return Promise.resolve(settle(o, true))
 }
 
-/** Goes back delta pages (at most to the first page); on the first page nothing happens. */
+/** True when a back leads somewhere: a page below, or the entry page for any other page alone. */
+export function canGoBack(): boolean {
+  const t = top()
+  return pageStack.length > 1 || (!!t && t.path !== ENTRY_ROUTE)
+}
+
+/**
+ * Goes back delta pages (at most to the first page). A page alone on the stack that is not the
+ * entry page (opened by a shared link or a reload) goes to the entry page, relaunched; on the
+ * entry page alone nothing happens.
+ */
 export function navigateBack(a: number | { delta?: number; success?: () => void } = 1): Promise<boolean> {
   const o = typeof a === 'number' ? { delta: a } : a
   const delta = Math.max(1, Math.floor(Number(o.delta ?? 1)) || 1)
-  if (pageStack.length <= 1) return Promise.resolve(false)
+  if (!canGoBack()) return Promise.resolve(false)
+  if (pageStack.length <= 1) return reLaunch({ url: ENTRY_ROUTE, success: o.success })
   const n = Math.min(delta, pageStack.length - 1)
   for (let i = 0; i < n; i++) unloadEntry(pageStack.pop()!)
   showTop()

@@ -132,6 +132,37 @@ describe('navigation stack and page hooks', () => {
     expect(a.routes()).toEqual([A])
   })
 
+  it('takes a page alone on the stack back to a relaunched entry page, and keeps the entry page alone', async () => {
+    resetApp()
+    log.length = 0
+    const a = await mountApp(B + '?id=10', { [A]: probe('A'), [B]: probe('B') })
+    log.length = 0
+    expect(await navigateBack()).toBe(true)
+    await a.flush()
+    expect(a.routes()).toEqual([A])
+    expect(log.slice(0, 4)).toEqual(['B:unload', 'A:load:{}', 'A:created', 'A:show'])
+    expect(await navigateBack()).toBe(false)
+    expect(a.routes()).toEqual([A])
+
+    // the phone's back, also after a relaunch onto another page
+    await reLaunch(serverRoute(B))
+    await a.flush()
+    backButton()
+    await a.flush()
+    expect(a.routes()).toEqual([A])
+  })
+
+  it('draws the system bar back arrow on a page alone, which leads to the entry page', async () => {
+    resetApp()
+    const P = '/pages/villagehandle/jnformation/primarylevel/publicity/index'
+    const a = await mountApp(P, { [A]: probe('A'), [P]: probe('P') })
+    const back = a.wrapper.find('[data-test="system-title-bar"] button[aria-label="返回"]')
+    expect(back.exists()).toBe(true)
+    await back.trigger('click')
+    await a.flush()
+    expect(a.routes()).toEqual([A])
+  })
+
   it('redirects, relaunches and sets the title at run time', async () => {
     const a = await app()
     await navigateTo(serverRoute(B))
@@ -163,6 +194,13 @@ describe('navigation stack and page hooks', () => {
     backButton()
     expect(kept).toEqual(['backbutton'])
     expect(a.routes()).toEqual([A, B])
+    // alone on the stack too: its own route wins over the way to the entry page
+    await reLaunch(serverRoute(B))
+    await a.flush()
+    backButton()
+    await a.flush()
+    expect(kept).toEqual(['backbutton', 'backbutton'])
+    expect(a.routes()).toEqual([B])
   })
 
   it('drops the hooks of a part of the page that goes away', async () => {

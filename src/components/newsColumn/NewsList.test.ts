@@ -202,9 +202,9 @@ describe('paging', () => {
   })
 
   it.each([
-    ['a failing code', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
-    ['no reply', NO_REPLY, '网络请求失败，请检查网络后重试'],
-  ])('%s keeps the rows, shows the toast and leaves no spinner', async (_, failure, toast) => {
+    ['a failing code', { code: 500, msg: '服务繁忙' }, '服务繁忙', false],
+    ['no reply', NO_REPLY, '网络请求失败，请检查网络后重试', true],
+  ])('%s keeps the rows, shows the toast and leaves no spinner', async (_, failure, toast, retry) => {
     const server = resetApp({ token: 't', villageId: '7' })
     let fail = false
     server.on('news/bfnew/listType', (c) => (fail ? failure : pages(() => [item(1), item(2)])(c)))
@@ -214,7 +214,9 @@ describe('paging', () => {
     expect(app.toast()).toBe(toast)
     expect(rows(app)).toHaveLength(2)
     expect(app.wrapper.find('.van-list__loading').exists()).toBe(false)
-    expect(app.text()).toContain('加载失败，点击重试')
+    // a refusal would come back the same: the list says why instead of offering a retry
+    expect(app.text().includes('加载失败，点击重试')).toBe(retry)
+    expect(app.wrapper.find('[data-test="list-refused"]').exists()).toBe(!retry)
   })
 
   it('code 1 opens the login prompt and shows nothing', async () => {

@@ -4,13 +4,14 @@ import { defineComponent, h } from 'vue'
 import PagedList from './PagedList.vue'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 import type { PageReply } from './pageReply'
+import { RequestFailure } from '@/core/call'
 
 // A loader whose replies the test gives by hand, in any order.
 function loader() {
-  const asked: { page: number; answer: (r: Partial<PageReply<number>> & { rows: number[] }) => void; fail: () => void }[] = []
+  const asked: { page: number; answer: (r: Partial<PageReply<number>> & { rows: number[] }) => void; fail: (e?: unknown) => void }[] = []
   const load = (page: number) =>
     new Promise<PageReply<number>>((resolve, reject) => {
-      asked.push({ page, answer: (r) => resolve({ count: r.rows.length, total: 0, ...r }), fail: () => reject(new Error('refused')) })
+      asked.push({ page, answer: (r) => resolve({ count: r.rows.length, total: 0, ...r }), fail: (e = new RequestFailure('transport')) => reject(e) })
     })
   return { asked, load }
 }
@@ -79,6 +80,42 @@ describe('paged list', () => {
     await w.find('.van-list__error-text').trigger('click')
     await flushPromises()
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
+  })
+
+  it.each([
+    { name: 'code 10', failure: new RequestFailure('code', 10, { code: 10 }), line: '您的权限不足，请加入村庄' },
+    { name: 'a code with its message', failure: new RequestFailure('code', 500, { code: 500, msg: '服务繁忙' }), line: '服务繁忙' },
+    { name: 'a code without a message', failure: new RequestFailure('code', 2, { code: 2 }), line: '请求失败，请稍后重试' },
+  ])('offers no retry for a page the server refused ($name), and says why; a pull-down asks again', async ({ failure, line }) => {
+    const { w, list, asked } = host()
+    await flushPromises()
+    asked[0].answer({ rows: range(1, 10), total: 30 })
+    await drawn()
+    list.next()
+    asked[1].fail(failure)
+    await flushPromises()
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
+    expect(w.find('[data-test="list-refused"]').text()).toBe(line)
+    expect(w.text()).not.toContain('没有更多了')
+    expect(list.finished).toBe(true)
+    list.next()
+    expect(asked).toHaveLength(2)
+    list.restart()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(list.refused).toBe('')
+  })
+
+  it.each([
+    { name: 'a failure without a reply', failure: new RequestFailure('transport') },
+    { name: 'an HTTP error', failure: new RequestFailure('status', 502) },
+    { name: 'code 1, which a login may mend', failure: new RequestFailure('code', 1, { code: 1 }) },
+  ])('keeps its retry after $name', async ({ failure }) => {
+    const { w, asked } = host()
+    await flushPromises()
+    asked[0].fail(failure)
+    await flushPromises()
+    expect(w.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    expect(w.find('[data-test="list-refused"]').exists()).toBe(false)
   })
 
   it.each([

@@ -1,11 +1,13 @@
 import { nextTick, reactive, shallowRef } from 'vue'
+import { refusalText } from '@/core/call'
 import type { PageReply } from './pageReply'
 import { useProgressiveRows } from './progressiveRows'
 
 // The paging of every list of the app: page 1 on a restart, the next page appended on a pull-up,
 // the end by the reply's total or a short page, the empty state, and a failed page that leaves the
-// counter where it was (the next pull asks the same page again). Each restart starts a new
-// generation; a reply of an older one (a page, tab, filter or search that is no longer current)
+// counter where it was (the next pull asks the same page again), unless the server refused it: a
+// refusal (no right, or a code with its message) would come back the same, so the list says why
+// and offers no retry, and only a pull-down asks again. Each restart starts a new generation; a reply of an older one (a page, tab, filter or search that is no longer current)
 // is dropped.
 //
 // Long replies are drawn a screen at a time (progressiveRows.ts): `rows` holds what is drawn, and a
@@ -49,6 +51,8 @@ export interface PagedListState<T> {
   refreshing: boolean
   readonly finished: boolean
   error: boolean
+  /** Why the server refused the last page ("" unless it did): shown in place of a retry. */
+  readonly refused: string
   readonly empty: boolean
   readonly options: Required<Pick<PagedListOptions, 'immediate' | 'pullDown' | 'emptyText' | 'finishedText' | 'loadingText' | 'errorText'>>
   /** Page 1 again, dropping whatever is still on its way. */
@@ -79,6 +83,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     serverDone: false,
     /** Marked complete by the pull-up's completion rule. */
     complete: false,
+    refused: '',
   })
 
   function ask(page: number): void {
@@ -86,6 +91,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
     inFlight = true
     s.loading = true
     s.error = false
+    s.refused = ''
     load(page, () => gen !== generation).then(
       (reply) => {
         if (gen !== generation) return
@@ -99,9 +105,10 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
         drawing.answered(all.value.length, page <= 1)
         settle()
       },
-      () => {
+      (e: unknown) => {
         if (gen !== generation) return
-        s.error = true
+        s.refused = refusalText(e)
+        s.error = !s.refused
         settle()
       },
     )
@@ -143,10 +150,13 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
       s.error = v
     },
     get finished() {
-      return s.answered && (s.serverDone || s.complete) && drawing.drawn >= all.value.length
+      return (!!s.refused || (s.answered && (s.serverDone || s.complete))) && drawing.drawn >= all.value.length
+    },
+    get refused() {
+      return s.refused
     },
     get empty() {
-      return s.answered && s.page <= 1 && all.value.length === 0 && !s.error
+      return s.answered && s.page <= 1 && all.value.length === 0 && !s.error && !s.refused
     },
     options: {
       immediate: opts.immediate ?? true,
@@ -175,7 +185,7 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions = {}
         void nextTick(() => (s.loading = false))
         return
       }
-      if (s.answered && (s.serverDone || s.complete)) {
+      if (s.refused || (s.answered && (s.serverDone || s.complete))) {
         s.loading = false
         return
       }

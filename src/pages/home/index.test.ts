@@ -54,6 +54,7 @@ function homeServer(seed: Record<string, unknown> = {}): FakeServer {
     data: [
       { imgId: '1', url: '/pages/home/sup/scenery' },
       { imgId: '2', url: '/pages/villagehandle/pay/index' },
+      { imgId: '3', url: '/pages/home/sup/tools' },
     ],
   })
   server.on('news/bfvillage/info', { code: 0, data: { id: '1', cnName: '柳湾村', city: '湖州市', county: '安吉县' } })
@@ -274,7 +275,7 @@ describe('member blocks', () => {
     expect(app.top().query).toEqual({ id: '5' })
   })
 
-  it('the banner tiles open their routes (diverted as menus), the scenery banner the featured scenery', async () => {
+  it('the three banner tiles open their routes (diverted as menus), the scenery banner the featured scenery', async () => {
     homeServer(MEMBER)
     const app = await open()
     const tiles = app.wrapper.find('[data-test="home-tiles"]')
@@ -287,7 +288,9 @@ describe('member blocks', () => {
     await navigateBack(1)
     await app.flush()
     await tiles.findAll('.tile-small')[1].trigger('click')
-    expect(app.routes()).toEqual([HOME])
+    expect(app.top().path).toBe('/pages/home/sup/tools')
+    await navigateBack(1)
+    await app.flush()
     await app.wrapper.find('[data-test="home-scenery-banner"]').trigger('click')
     expect(app.top().path).toBe('/pages/home/sup/scenery')
   })

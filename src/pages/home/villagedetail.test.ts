@@ -210,22 +210,27 @@ describe('scenic spots', () => {
     expect(app.wrapper.findAll('[data-test="spot-card"]')).toHaveLength(20)
   })
 
-  it('a failed pull-up keeps the shown list and asks the same page again next time', async () => {
-    const server = detailServer()
-    let fail = true
-    server.on('news/bfscenery/listType', (c) => {
-      if (c.body.page === 1) return { code: 0, data: { items: spots(1, 10), total: 20 } }
-      if (Number(c.body.page) > 2) return { code: 0, data: { items: [], total: 20 } }
-      return fail ? { code: 500, msg: '景点出错' } : { code: 0, data: { items: spots(2, 10), total: 20 } }
-    })
-    const app = await open()
-    if (!listCalls(server).some((b) => b.page === 2)) await pullUp(app)
-    expect(app.toast()).toBe('景点出错')
-    expect(app.wrapper.findAll('[data-test="spot-card"]')).toHaveLength(10)
-    fail = false
-    await pullUp(app)
-    expect(listCalls(server).map((b) => b.page).slice(0, 3)).toEqual([1, 2, 2])
-    expect(app.wrapper.findAll('[data-test="spot-card"]')).toHaveLength(20)
+  it('a pull-up that got no reply keeps the shown list and asks the same page again next time; a refused one says why and asks nothing', async () => {
+    for (const refused of [false, true]) {
+      const server = detailServer()
+      let fail = true
+      server.on('news/bfscenery/listType', (c) => {
+        if (c.body.page === 1) return { code: 0, data: { items: spots(1, 10), total: 20 } }
+        if (Number(c.body.page) > 2) return { code: 0, data: { items: [], total: 20 } }
+        if (fail) return refused ? { code: 500, msg: '景点出错' } : NO_REPLY
+        return { code: 0, data: { items: spots(2, 10), total: 20 } }
+      })
+      const app = await open()
+      if (!listCalls(server).some((b) => b.page === 2)) await pullUp(app)
+      if (refused) expect(app.toast()).toBe('景点出错')
+      expect(app.wrapper.findAll('[data-test="spot-card"]')).toHaveLength(10)
+      expect(app.wrapper.find('.van-list__error-text').exists()).toBe(!refused)
+      expect(app.wrapper.find('[data-test="list-refused"]').exists()).toBe(refused)
+      fail = false
+      await pullUp(app)
+      expect(listCalls(server).map((b) => b.page).slice(0, 3)).toEqual(refused ? [1, 2] : [1, 2, 2])
+      expect(app.wrapper.findAll('[data-test="spot-card"]')).toHaveLength(refused ? 10 : 20)
+    }
   })
 
   it('a pull-down shows "正在下拉" and reloads page 1 of the chosen type', async () => {

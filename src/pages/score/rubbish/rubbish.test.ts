@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openAbove, resetApp, topFrame, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
+import { mountApp, openAbove, resetApp, stubPage, topFrame, waitUntil, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
 import { routeWith } from '@/runtime'
 
 // Daily waste sorting: the group's households, the score popup with its disabled steps and the
@@ -192,6 +192,19 @@ describe('group detail and household records', () => {
     await topFrame(app).find('[data-test="household-row"]').trigger('click')
     await whenLoaded(app)
     expect([app.top().path, app.top().query]).toEqual(['/pages/score/rubbish/userDetail', { personId: 'p-张三', projectId: 'rp2' }])
+  })
+
+  it('opened by its address by a villager without the right, says so, offers no retry and leads to the entry page', async () => {
+    const s = server()
+    s.on(HOUSEHOLDS, { code: 10, msg: '' })
+    const app = await mountApp('/pages/score/rubbish/detail?projectUserId=ru2&vlInfoId=1&projectId=rp2&rateType=laJi', { '/pages/home/index': stubPage('entry') })
+    await whenLoaded(app)
+    expect(app.toast()).toBe('您的权限不足，请加入村庄')
+    expect(topFrame(app).find('[data-test="list-refused"]').text()).toBe('您的权限不足，请加入村庄')
+    expect(topFrame(app).text()).not.toContain('加载失败，点击重试')
+    await waitUntil(() => app.routes().join() === '/pages/home/index')
+    await app.settle()
+    expect(app.text()).toContain('entry')
   })
 
   it('without a group the detail asks nothing', async () => {

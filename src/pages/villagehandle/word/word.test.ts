@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, mountApp, openAbove, resetApp, stubPage, topFrame, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, openAbove, resetApp, stubPage, topFrame, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
 import { routeWith } from '@/runtime/routes'
 
 // The report pages around the filling page: the form list with its routing, who filled a form, one
@@ -203,13 +203,13 @@ describe('form with reports', () => {
     let fail = true
     server.on('news/bfprovereport/list', (c: RecordedCall) => {
       const page = Number(c.body.page)
-      if (page === 2 && fail) return { code: 500, msg: '加载失败' }
+      if (page === 2 && fail) return NO_REPLY
       return { code: 0, data: { items: Array.from({ length: 10 }, (_, i) => ({ id: `r${page}-${i}`, name: `填报${page}-${i}` })), total: 20 } }
     })
     const app = await openAbove(routeWith(DETAIL_LIST, { id: 'f1' }))
     // page 1, then page 2 fails: the retry line stands, and the next pull asks page 2 again
     expect(server.callsTo('news/bfprovereport/list').map((c) => c.body.page)).toEqual([1, 2])
-    expect(app.toast()).toBe('加载失败')
+    expect(app.toast()).toBe('网络请求失败，请检查网络后重试')
     fail = false
     await frame(app).find('.van-list__error-text').trigger('click')
     await app.flush()
