@@ -48,15 +48,15 @@ export default tseslint.config(
     rules: {
       // page files are named for their route paths ("index.vue", "detail.vue"), which the routes fix
       'vue/multi-word-component-names': 'off',
-      // markup layout is left to the author: these recommended rules only judge line breaks and
-      // attribute order, which no check of ours depends on
+      // where markup breaks its lines is left to the author: these recommended rules judge only
+      // line breaks and indentation, which no check of ours depends on
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
-      'vue/attributes-order': 'off',
+      // the app closes void elements as it closes empty ones (`<img … />`)
+      'vue/html-self-closing': ['warn', { html: { void: 'always', normal: 'always', component: 'always' }, svg: 'always', math: 'always' }],
       // components keep the names the pages know them by (`avaTarImg`, `selectVillage`, `dynafrom`, …)
       'vue/component-definition-name-casing': 'off',
       // a component may draw a state object that a composable owns (a paged list, a form record) and
