@@ -24,6 +24,8 @@ export function keepFilePrefix(value: unknown): void {
   setStorageSync('value', value)
 }
 
+export { downloadFile } from './directCall'
+
 /** A file's address: the stored file prefix (read now) followed by its path. */
 export function fileUrl(urlPath: unknown): string {
   return filePrefix() + text(urlPath)
