@@ -14,6 +14,13 @@ import { isBlank, listOf, recordOf, text } from './values'
 // Files and pictures: the file prefix that every file address starts with, file addresses, the
 // attachment look-ups (identical ones in flight share one request) and picture uploads.
 
+declare module '@/platform/storage' {
+  interface StoredValues {
+    /** The file prefix that every picture address starts with, the server setting "PROFILE". */
+    value: string
+  }
+}
+
 /** The stored file prefix ("" until it is known). */
 export function filePrefix(): string {
   return text(getStorageSync('value'))

@@ -34,9 +34,6 @@ declare module '@/platform/storage' {
     sysRoles: string
     sysRoleList: VillageRole[]
     isAuth: string
-    mac: string
-    /** The file prefix that every picture address starts with. */
-    value: string
     addressList: unknown[]
   }
 }
