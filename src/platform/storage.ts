@@ -53,8 +53,8 @@ function bumpAll(): void {
 }
 
 /**
- * The app's stored keys and what each holds. The core's session module declares them, so a
- * read of a known key is typed; an absent key still reads as "".
+ * The app's stored keys and what each holds. The modules that own them declare them (the owners
+ * that eslint.config.js names), so a read of a known key is typed; an absent key still reads as "".
  */
 export interface StoredValues {}
 

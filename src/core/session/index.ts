@@ -35,6 +35,8 @@ declare module '@/platform/storage' {
     sysRoleList: VillageRole[]
     isAuth: string
     addressList: unknown[]
+    /** JSON text of the membership list of the last login-information refresh; nothing reads it back. */
+    citylist: string
   }
 }
 
