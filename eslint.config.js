@@ -109,10 +109,15 @@ export default tseslint.config(
       'vue/html-self-closing': ['warn', { html: { void: 'always', normal: 'always', component: 'always' }, svg: 'always', math: 'always' }],
       // components keep the names the pages know them by (`avaTarImg`, `selectVillage`, `dynafrom`, …)
       'vue/component-definition-name-casing': 'off',
-      // a component may draw a state object that a composable owns (a paged list, a form record) and
-      // change its members; replacing a prop itself stays an error
-      'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
+  },
+  {
+    // these draw a state object that their page or a composable owns and change its members, as
+    // the owner means them to: the visit form's fields (its record), the paged list's error mark
+    // (its `usePagedList` state), the group picker's open mark (its `useRatedHouseholds` state).
+    // Replacing the prop itself stays an error; everywhere else a prop is not changed at all.
+    files: ['src/components/care/VisitFields.vue', 'src/components/pagedList/PagedList.vue', 'src/components/rating/GroupSearch.vue'],
+    rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
   },
   {
     // the one place where server HTML is shown, and only after DOMPurify has cleaned it
