@@ -146,6 +146,19 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 
+  // Type-aware rules over the app and the stand-in: no promise is dropped unseen (a step that
+  // starts one and goes on marks it `void`), and none is handed where nothing waits for it.
+  {
+    files: ['src/**/*.{ts,vue}', 'standin/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // a server call's pending result (`ApiCall`, a thenable, not a promise) is left alone: a
+      // refused call ends quietly once the request layer has told the user
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+
   // Only the platform layer touches the browser's globals.
   {
     files: ['src/**/*.{ts,vue}'],

@@ -108,7 +108,7 @@ interface Callbacks<T = unknown> {
 // The callback forms finish after the calling handler has run to its end, as a platform's
 // asynchronous storage call does.
 function later(fn: () => void): void {
-  Promise.resolve().then(() => setTimeout(fn, 0))
+  void Promise.resolve().then(() => setTimeout(fn, 0))
 }
 
 export function setStorage(opts: { key: string; data: unknown } & Callbacks<void>): void {
