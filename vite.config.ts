@@ -35,7 +35,9 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: false,
       // Small shared modules (the kit's helpers, one-liners) go into the chunks that use them
       // instead of a file each: a phone on a slow line pays a round trip and headers per file.
-      rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 8192 } } } },
+      // The start-up code (src/main.ts and what it imports) is named "start-…"; left to itself, the
+      // bundler names it after the folder that the project is cloned into.
+      rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 8192 }, groups: [{ name: 'start', test: /\/src\/main\.ts$/ }] } } },
     },
   }
 })

@@ -2,6 +2,13 @@ import { debug } from '../platform/debug'
 import { native } from '../platform/native'
 import { setStorageSync } from '../platform/storage'
 
+declare module '@/platform/storage' {
+  interface StoredValues {
+    /** The Wi-Fi hardware address, stored at launch; the request layer sends it with every call. */
+    mac: string
+  }
+}
+
 /** Hardware-address bytes (signed, -128..127) as lower-case hex pairs: [0, 26, -1] -> "001aff". */
 export function macText(bytes: ArrayLike<number>): string {
   return Array.from(bytes, (b) => {

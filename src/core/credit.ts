@@ -1,7 +1,7 @@
 import { pageToast, showModal } from '@/platform/feedback'
 import { navigateBack } from '@/runtime/router'
 import type { ApiCall } from './call'
-import { u } from './kit'
+import { apiTable } from './apiTable'
 import type { CreditRecord } from './records/credit'
 import { hasStoredCuInfo, storedCuInfo } from './session'
 import { listOf, text } from './values'
@@ -27,7 +27,7 @@ export function readProfile(data: unknown): CreditRecord[] {
 export function loadProfile(): ApiCall<CreditRecord[]> | undefined {
   const identity = creditIdentity()
   if (identity === undefined) return undefined
-  return u.api.xyinfoListDetail({ identity }).then(readProfile)
+  return apiTable.xyinfoListDetail({ identity }).then(readProfile)
 }
 
 /**
@@ -81,7 +81,7 @@ export function writeFields(items: CreditRecord[], values: Record<string, unknow
 
 /** Sends the items; true once the server took them. */
 export function sendProfile(items: CreditRecord[]): ApiCall<true> {
-  return u.api.xyinfoSaveResultList({ xyRecordList: items, dataSource: 1 }).then(() => true as const)
+  return apiTable.xyinfoSaveResultList({ xyRecordList: items, dataSource: 1 }).then(() => true as const)
 }
 
 /** "修改成功", then back to the page that opened the form. */

@@ -1,13 +1,12 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { callKey, shareInFlight } from './inFlight'
-import { u } from './kit'
 import type { DictOption } from './records/dict'
 import { listOf, text } from './values'
 
 // The dictionaries that pages keep in storage for one another: the matter dictionaries that the
 // entry page seeds (and the matter lists rewrite with their own tabs in front), and the option
-// lists that a list page keeps for its labels. Each is asked by one step here and written as a
-// JSON text; a reader takes what is stored now, an absent or broken key giving no options.
+// lists that a list page keeps for its labels. Each is written as a JSON text; a reader takes what
+// is stored now, an absent or broken key giving no options. The requests that fill them are in
+// dictionaryRequests.ts, so that the label helpers load without the request layer.
 
 declare module '@/platform/storage' {
   interface StoredValues {
@@ -44,32 +43,9 @@ export function storedLabel(key: DictionaryKey, code: unknown): string {
   return found ? text(found.cnName) : ''
 }
 
-const unchecked = (options: DictOption[]) => options.map((o) => ({ ...o, checked: false }))
-
-/** Every option of a reply, in reply order, as the server sent them. */
-const wholeReply = (reply: unknown): unknown[] => (Array.isArray(reply) ? reply : [])
-
 /** The prove_type options on offer (`isShow` "Y"), in reply order. */
 export function offeredOptions(reply: unknown): DictOption[] {
   return listOf<DictOption>(reply).filter((o) => o.isShow === 'Y')
-}
-
-/**
- * The entry page's seeding of the matter dictionaries, asked in this order: the prove_type options
- * on offer, then all of prove_two_type and of prove_name_type. Pages of the matters read them
- * without waiting; a refused request leaves what the key held. A second seeding while the first is
- * on its way (the entry page opened again at once) shares its requests, as the file prefix does.
- */
-export function seedMatterDictionaries(): void {
-  askDictionary('prove_type').then((reply) => keepDictionary('tabslist', offeredOptions(reply)))
-  askDictionary('prove_two_type').then((reply) => keepDictionary('tabsTwolist', wholeReply(reply)))
-  askDictionary('prove_name_type').then((reply) => keepDictionary('tabsNamelist', wholeReply(reply)))
-}
-
-/** One dictionary by its type; a seeding asked while the same one is on its way shares it. */
-function askDictionary(type: string) {
-  const body = { type }
-  return shareInFlight(callKey('getSysdictoptiontypeList', body), () => u.api.getSysdictoptiontypeList(body))
 }
 
 /**
@@ -79,18 +55,3 @@ function askDictionary(type: string) {
 export function keepProveList(all: DictOption[]): void {
   keepDictionary('proveList', all.map((o) => (o.isShow === 'Y' ? { ...o, checked: false } : o)))
 }
-
-/** Asks for a dictionary and keeps it under `key`, each option unchecked, replacing what was kept before. */
-function storeUnchecked(type: string, key: DictionaryKey): PromiseLike<DictOption[]> {
-  return u.api.getSysdictoptiontypeList({ type }).then((data) => {
-    const options = listOf<DictOption>(data)
-    keepDictionary(key, unchecked(options))
-    return options
-  })
-}
-
-/** The word_type dictionary, kept under `workType`: the lists that label word types read it from there. */
-export const storeWordTypes = () => storeUnchecked('word_type', 'workType')
-
-/** The meeting_sup_type dictionary, kept under `meetingSupType`. */
-export const storeMeetingSupTypes = () => storeUnchecked('meeting_sup_type', 'meetingSupType')

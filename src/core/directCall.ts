@@ -1,7 +1,7 @@
 import { requestUrl } from '@/config'
 import { debug } from '@/platform/debug'
 import { pageToast, quickToast } from '@/platform/feedback'
-import { http } from '@/platform/http'
+import { http, type DownloadReply } from '@/platform/http'
 import { ApiCall, RequestFailure } from './call'
 import type { DirectOp, DirectWarning, TokenHeader, UploadOp } from './ops/op'
 import { joinUrl, replyCode, type ApiEnvelope, type RequestBody } from './request'
@@ -11,7 +11,8 @@ import { text } from './values'
 // Calls past the request layer (none of its fields, no reply handling, no loading close): direct
 // posts and uploads, straight to the server address. Each operation of the table marked direct
 // names the header that carries the token and the reply codes its pages act on (see `ReplyClass`);
-// this is the one place that acts on them. Uploads name their header per call (see core/files.ts).
+// this is the one place that acts on them. Uploads name their header per call (see core/files.ts);
+// file downloads go to a file's whole address.
 
 export interface DirectCallOptions {
   /** The token to send, when the page keeps the one it was opened with; else the current one. */
@@ -107,4 +108,9 @@ export function uploadFile<R>(o: UploadOp<R>, file: Blob, opts: UploadOptions): 
         },
       )
   })
+}
+
+/** Downloads a file from its whole address (a file address, see core/files.ts); no token goes with it. */
+export function downloadFile(url: string): Promise<DownloadReply> {
+  return http.download(url)
 }

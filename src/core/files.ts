@@ -4,7 +4,7 @@ import { inNextTask } from '@/platform/tasks'
 import { ApiCall } from './call'
 import type { UploadOptions } from './directCall'
 import { callKey, shareInFlight } from './inFlight'
-import { u } from './kit'
+import { apiTable } from './apiTable'
 import { lookupOnce, recordIn, type Lookup } from './lookup'
 import type { ApiEnvelope } from './request'
 import type { Attachment } from './records/portal'
@@ -13,6 +13,13 @@ import { isBlank, listOf, recordOf, text } from './values'
 
 // Files and pictures: the file prefix that every file address starts with, file addresses, the
 // attachment look-ups (identical ones in flight share one request) and picture uploads.
+
+declare module '@/platform/storage' {
+  interface StoredValues {
+    /** The file prefix that every picture address starts with, the server setting "PROFILE". */
+    value: string
+  }
+}
 
 /** The stored file prefix ("" until it is known). */
 export function filePrefix(): string {
@@ -23,6 +30,8 @@ export function filePrefix(): string {
 export function keepFilePrefix(value: unknown): void {
   setStorageSync('value', value)
 }
+
+export { downloadFile } from './directCall'
 
 /** A file's address: the stored file prefix (read now) followed by its path. */
 export function fileUrl(urlPath: unknown): string {
@@ -37,7 +46,7 @@ let prefixAsked: Promise<void> | null = null
  */
 export function askFilePrefix(): Promise<void> {
   const asked = new Promise<void>((resolve) => {
-    u.api.configFindNameInfo({ name: 'PROFILE' }).then(
+    apiTable.configFindNameInfo({ name: 'PROFILE' }).then(
       (cfg) => {
         const prefix = recordOf(cfg).value
         if (prefix !== undefined) keepFilePrefix(prefix)
@@ -80,19 +89,19 @@ const noFileId = (id: unknown): boolean => text(id).trim() === ''
 
 /** An attachment record through the request layer; none, and no request, for a blank id. */
 export const attachmentInfo: Lookup<Attachment> = (id) =>
-  noFileId(id) ? NO_FILE : shareInFlight(callKey('attachmentInfo', { id }), () => u.api.attachmentInfo({ id }))
+  noFileId(id) ? NO_FILE : shareInFlight(callKey('attachmentInfo', { id }), () => apiTable.attachmentInfo({ id }))
 
 /** Attachment records of several ids joined by ",", through the request layer. */
 export const attachmentInfos = (ids: unknown): ApiCall<Attachment[]> =>
-  shareInFlight(callKey('attachmentInfos', { id: ids }), () => u.api.attachmentInfos({ id: ids })).then((list) => listOf<Attachment>(list))
+  shareInFlight(callKey('attachmentInfos', { id: ids }), () => apiTable.attachmentInfos({ id: ids })).then((list) => listOf<Attachment>(list))
 
 /** An attachment record posted straight to the server with the token: code 1 opens the login page, another refusal warns. */
 export const directAttachmentInfo: Lookup<Attachment> = (id) =>
-  noFileId(id) ? NO_FILE : shareInFlight(callKey('direct attachmentInfo', { id }), () => u.api.attachmentInfoDirect({ id })).then((data) => recordIn<Attachment>(data))
+  noFileId(id) ? NO_FILE : shareInFlight(callKey('direct attachmentInfo', { id }), () => apiTable.attachmentInfoDirect({ id })).then((data) => recordIn<Attachment>(data))
 
 /** The attachments of ids joined by ",", straight to the server without a token; only code 0 counts. */
 export const directAttachmentInfos = (ids: unknown): ApiCall<Attachment[] | undefined> =>
-  shareInFlight(callKey('direct attachmentInfos', { id: ids }), () => u.api.attachmentInfosDirect({ id: ids })).then(
+  shareInFlight(callKey('direct attachmentInfos', { id: ids }), () => apiTable.attachmentInfosDirect({ id: ids })).then(
     // "" or null data, like any other failure, shows nothing
     (data) => (Array.isArray(data) ? listOf<Attachment>(data) : undefined),
   )
@@ -169,7 +178,7 @@ export function usePictureUpload(o: { header: UploadOptions['header']; keepToken
   const token = o.keepToken ? currentToken() : undefined
   return {
     send: (file, onProgress) =>
-      u.api.uploadImage(file, { header: o.header, token, fileName: file.name, onProgress }).then((res) => {
+      apiTable.uploadImage(file, { header: o.header, token, fileName: file.name, onProgress }).then((res) => {
         const att = recordOf<Attachment>(res.data?.data)
         return { attachment: isBlank(att.id) ? undefined : att, reply: res.data }
       }),

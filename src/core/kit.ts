@@ -1,6 +1,7 @@
 import { quickToast } from '../platform/feedback'
 import { navigateBack, navigateTo, redirectTo, reLaunch } from '../runtime/router'
 import { serverRoute, type RouteUrl } from '../runtime/routes'
+import { queryParams } from '../runtime/url'
 import { apiTable, type ApiTable } from './apiTable'
 
 // The kit utilities shared by every page: `$u` in templates, `u` in scripts.
@@ -12,17 +13,6 @@ export interface RouteOptions {
   type?: RouteType
   params?: Record<string, unknown>
   delta?: number
-}
-
-/** Builds "?a=1&b=2" (or without the "?"), encoding each value. */
-export function queryParams(data: Record<string, unknown> = {}, isPrefix = true): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined || v === null) continue
-    if (Array.isArray(v)) v.forEach((x) => parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(x))}`))
-    else parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  }
-  return parts.length ? (isPrefix ? '?' : '') + parts.join('&') : ''
 }
 
 /** Opens a page: u.route('/pages/x') or u.route({ url, params, type }). */

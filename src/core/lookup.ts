@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { whenNearScreen } from '@/runtime/nearScreen'
 import { callKey, shareInFlight } from './inFlight'
-import { u } from './kit'
+import { apiTable } from './apiTable'
 import type { CuInfo } from './records/account'
 import type { DictOption } from './records/dict'
 import type { Shop, VillageGroup } from './records/portal'
@@ -20,15 +20,15 @@ export function recordIn<T>(data: unknown): T | undefined {
 }
 
 /** A customer record through the request layer. */
-export const customerInfo: Lookup<CuInfo> = (id) => shareInFlight(callKey('cuinfoInfo', { id }), () => u.api.cuinfoInfo({ id }))
+export const customerInfo: Lookup<CuInfo> = (id) => shareInFlight(callKey('cuinfoInfo', { id }), () => apiTable.cuinfoInfo({ id }))
 
-export const shopInfo: Lookup<Shop> = (id) => shareInFlight(callKey('shopInfo', { id }), () => u.api.shopInfo({ id }))
+export const shopInfo: Lookup<Shop> = (id) => shareInFlight(callKey('shopInfo', { id }), () => apiTable.shopInfo({ id }))
 
-export const villageGroupInfo: Lookup<VillageGroup> = (id) => shareInFlight(callKey('villageGroupInfo', { id }), () => u.api.villageGroupInfo({ id }))
+export const villageGroupInfo: Lookup<VillageGroup> = (id) => shareInFlight(callKey('villageGroupInfo', { id }), () => apiTable.villageGroupInfo({ id }))
 
 /** A dictionary option by its code, straight to the server without a token: code 1 opens the login page, other refusals show nothing. */
 export const dictOption = (name: unknown, type: unknown): PromiseLike<DictOption | undefined> =>
-  shareInFlight(callKey('dictOption', { name, type }), () => u.api.dictOptionInfo({ name, type })).then((data) =>
+  shareInFlight(callKey('dictOption', { name, type }), () => apiTable.dictOptionInfo({ name, type })).then((data) =>
     recordIn<DictOption>(data),
   )
 

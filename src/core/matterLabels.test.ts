@@ -1,10 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { offeredOptions } from './dictionaries'
 import { ALL_TAB, fomartNameTag, fomartTag, fomartTwoTag, matterTypeLabel, storeTabslist } from './matterLabels'
 import { getStorageSync } from '@/platform/storage'
+
+// The label helpers work over storage alone: loading them brings in neither the router, nor the
+// route table, nor the request layer.
+vi.mock('@/runtime/router', () => {
+  throw new Error('the label helpers loaded the router')
+})
+vi.mock('@/runtime/routes', () => {
+  throw new Error('the label helpers loaded the route table')
+})
+vi.mock('@/core/request', () => {
+  throw new Error('the label helpers loaded the request layer')
+})
 
 const TYPES = JSON.stringify([{ cnName: '全部' }, { name: '1', cnName: '证明' }, { name: '14', cnName: '用车' }, { name: '1', cnName: '第二个证明' }])
 

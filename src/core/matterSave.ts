@@ -1,5 +1,5 @@
 import type { SaveStep } from './forms'
-import { u } from './kit'
+import { apiTable } from './apiTable'
 import type { MatterFiling } from './records/matters'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/runtime'
@@ -9,7 +9,7 @@ import { navigateBack } from '@/runtime'
  * on success the toast and back one page; on a refusal the form stays as the user left it.
  */
 export async function fileMatter(save: SaveStep, body: MatterFiling, doneText = '通过'): Promise<boolean> {
-  const done = await save.run(() => u.api.handleBfproveSave(body).then(() => true), { loading: '加载中' })
+  const done = await save.run(() => apiTable.handleBfproveSave(body).then(() => true), { loading: '加载中' })
   if (!done) return false
   showToast({ title: doneText, icon: 'success' })
   void navigateBack(1)

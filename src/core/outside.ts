@@ -1,7 +1,7 @@
 import { amapBase, amapKey, feedBase, tencentMapBase, tencentMapKey, weatherBase, weatherKey } from '@/config'
 import { debug } from '@/platform/debug'
 import { http } from '@/platform/http'
-import { queryParams } from './kit'
+import { queryParams } from '@/runtime/url'
 import { joinUrl } from './request'
 
 // The outside services the app asks (the two map services, the weather service, the sample news

@@ -1,4 +1,4 @@
-import { u } from '@/core/kit'
+import { apiTable } from '@/core/apiTable'
 import { recordOf, text } from '@/core/values'
 import type { SaveStateReply } from '@/core/records/matters'
 import { showToast } from '@/platform/feedback'
@@ -48,7 +48,7 @@ export function reportRoute(caller: ReportCaller, reply: SaveStateReply, row: Re
  * the tap still stands; a stale answer opens nothing.
  */
 export function openReportForm(caller: ReportCaller, row: ReportRow, current: () => boolean = () => true): void {
-  u.api.proveIssave({ type: row.nameType }).then((data) => {
+  apiTable.proveIssave({ type: row.nameType }).then((data) => {
     if (!current()) return
     const to = reportRoute(caller, recordOf<SaveStateReply>(data), row)
     if (to === 'wait') showToast({ title: NOT_OPEN_TEXT, icon: 'none' })

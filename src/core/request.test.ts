@@ -7,6 +7,7 @@ import { navigateTo } from '../runtime/router'
 import { store } from './session/store'
 import { apiPaths } from './apiTable'
 import { apiTable } from './apiTable'
+import { requestUrl } from '../config'
 import { joinUrl, post } from './request'
 import { u } from './kit'
 
@@ -45,6 +46,21 @@ describe('request step', () => {
     await a.flush()
     expect(server.calls[0].body).toEqual({ villageId: '', mac: '' })
     expect(server.calls[0].headers.token).toBe('')
+  })
+
+  it.each([
+    ['a whole https address', 'https://outside.example/api/x', 'https://outside.example/api/x', undefined],
+    ['a whole http address', 'http://outside.example/api/x', 'http://outside.example/api/x', undefined],
+    ['a server path that merely contains "http"', '/news/bfhttplog/list', 'news/bfhttplog/list', 'tk'],
+    ['a path without a slash that contains "http"', 'news/httpd', 'news/httpd', 'tk'],
+  ])('sends %s to the right address, with the token only on server paths', async (_case, path, sentTo, token) => {
+    const { server, a } = await app({ token: 'tk' })
+    post(path, {})
+    await a.flush()
+    const [call] = server.calls
+    if (sentTo.includes('://')) expect(call.url).toBe(sentTo)
+    else expect(call.url).toBe(joinUrl(requestUrl, sentTo))
+    expect(call.headers.token).toBe(token)
   })
 
   it('joins paths with or without a leading slash without doubling it', () => {

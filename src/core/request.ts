@@ -31,6 +31,11 @@ export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + String(path).replace(/^\/+/, '')
 }
 
+/** A path written as a whole address ("https://…") goes there as it is, and without the token. */
+export function isFullAddress(path: string): boolean {
+  return path.startsWith('http://') || path.startsWith('https://')
+}
+
 export function requestInterceptor(call: OutgoingCall): OutgoingCall {
   const body = { ...(call.body ?? {}) }
   const headers = { ...(call.headers ?? {}) }
@@ -38,7 +43,7 @@ export function requestInterceptor(call: OutgoingCall): OutgoingCall {
     body.villageId = currentVillageId()
     body.mac = storedMac()
   }
-  if (!call.path.includes('http')) headers.token = currentToken()
+  if (!isFullAddress(call.path)) headers.token = currentToken()
   return { path: call.path, body, headers }
 }
 
@@ -69,7 +74,7 @@ export function responseInterceptor<T>(reply: ApiEnvelope<T> | unknown): { ok: t
 /** Posts a JSON body to a server path through the layer. */
 export function post<T = unknown>(path: string, body: RequestBody = {}, headers: Record<string, string> = {}): ApiCall<T> {
   const call = requestInterceptor({ path: String(path), body: body ?? {}, headers })
-  const url = call.path.includes('http') ? call.path : joinUrl(requestUrl, call.path)
+  const url = isFullAddress(call.path) ? call.path : joinUrl(requestUrl, call.path)
   return new ApiCall<T>((resolve, reject) => {
     http
       .post(url, call.body, {

@@ -1,4 +1,4 @@
-import { u } from './kit'
+import { apiTable } from './apiTable'
 import { keepVillageTree } from './session'
 
 // The region and village tree, asked once per run: storage keeps it for the next start and the
@@ -6,7 +6,7 @@ import { keepVillageTree } from './session'
 
 /** Asks for the tree and keeps it; `loading` is sent as the caller's form sends it. */
 export function loadVillageTree(loading: boolean) {
-  return u.api.villageDict({ loading }).then((tree) => {
+  return apiTable.villageDict({ loading }).then((tree) => {
     keepVillageTree(tree)
     return tree
   })

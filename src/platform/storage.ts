@@ -53,8 +53,8 @@ function bumpAll(): void {
 }
 
 /**
- * The app's stored keys and what each holds. The core's session module declares them, so a
- * read of a known key is typed; an absent key still reads as "".
+ * The app's stored keys and what each holds. The modules that own them declare them (the owners
+ * that eslint.config.js names), so a read of a known key is typed; an absent key still reads as "".
  */
 export interface StoredValues {}
 
@@ -108,7 +108,7 @@ interface Callbacks<T = unknown> {
 // The callback forms finish after the calling handler has run to its end, as a platform's
 // asynchronous storage call does.
 function later(fn: () => void): void {
-  Promise.resolve().then(() => setTimeout(fn, 0))
+  void Promise.resolve().then(() => setTimeout(fn, 0))
 }
 
 export function setStorage(opts: { key: string; data: unknown } & Callbacks<void>): void {

@@ -69,7 +69,7 @@ function showTop(): void {
   if (!t.loaded) return // its frame runs load, create and show once its component is up
   fire(t, 'show')
   const y = t.scrollY
-  nextTick(() => globalThis.window?.scrollTo?.(0, y))
+  void nextTick(() => globalThis.window?.scrollTo?.(0, y))
 }
 
 function push(path: string, query: Query): void {

@@ -29,6 +29,17 @@ export function stringifyQuery(q: Query): string {
   return parts.length ? '?' + parts.join('&') : ''
 }
 
+/** Builds "?a=1&b=2" (or without the "?"), encoding each value. */
+export function queryParams(data: Record<string, unknown> = {}, isPrefix = true): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    if (Array.isArray(v)) v.forEach((x) => parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(x))}`))
+    else parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  return parts.length ? (isPrefix ? '?' : '') + parts.join('&') : ''
+}
+
 /** Resolves an address against the route of the current page into an absolute route and its query. */
 export function resolveUrl(url: string, currentRoute = '/pages/home/index'): { path: string; query: Query } {
   const raw = String(url ?? '').trim()

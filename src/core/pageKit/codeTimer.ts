@@ -1,8 +1,8 @@
 import { onBeforeUnmount } from 'vue'
 import { warnToast } from '@/core/forms'
-import { u } from '@/core/kit'
+import { apiTable } from '@/core/apiTable'
 import { isBlank } from '@/core/values'
-import { showLoading } from '@/platform/feedback'
+import { quickToast, showLoading } from '@/platform/feedback'
 import { onUnload } from '@/runtime'
 
 // The SMS-code button's countdown, shared by the login, registration and password pages: while it
@@ -56,10 +56,10 @@ export function useCodeTimer(onText: (text: string) => void, seconds = CODE_SECO
 
   function sendCode(phone: unknown, smsType: number): void {
     if (isBlank(phone)) return warnToast('请先输入手机号')
-    if (handle !== undefined) return u.toast('倒计时结束后再发送')
+    if (handle !== undefined) return quickToast('倒计时结束后再发送')
     // the request layer closes the indicator when the call ends
     showLoading({ title: '正在获取验证码' })
-    u.api.smsCodeSend({ phone, smsType }).then(() => start())
+    apiTable.smsCodeSend({ phone, smsType }).then(() => start())
   }
 
   onUnload(leave)

@@ -1,12 +1,5 @@
 // Records of the personal centre as the server sends them (codes travel as texts, numbers may too).
 
-declare module '@/platform/storage' {
-  interface StoredValues {
-    /** JSON text of the membership list of the last login-information refresh; nothing reads it back. */
-    citylist: string
-  }
-}
-
 /** The profile as the profile form loads it. */
 export interface ProfileRecord {
   customerCardName?: string

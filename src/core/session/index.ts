@@ -34,10 +34,9 @@ declare module '@/platform/storage' {
     sysRoles: string
     sysRoleList: VillageRole[]
     isAuth: string
-    mac: string
-    /** The file prefix that every picture address starts with. */
-    value: string
     addressList: unknown[]
+    /** JSON text of the membership list of the last login-information refresh; nothing reads it back. */
+    citylist: string
   }
 }
 

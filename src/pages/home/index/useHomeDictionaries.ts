@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { seedMatterDictionaries } from '@/core/dictionaries'
+import { seedMatterDictionaries } from '@/core/dictionaryRequests'
 import { u } from '@/core/kit'
 import type { DictOption } from '@/core/records/dict'
 import { sceneryTabs } from './replies'
