@@ -60,7 +60,11 @@ export type OpAnswers = { [K in ApiName]?: OpFake<K> }
 
 export interface FakeServer extends HttpImpl {
   calls: RecordedCall[]
-  /** Answers posts to a server path (with or without leading "/") or any full URL prefix. */
+  /**
+   * Answers posts to a path outside the operation table (a file, a map or weather service, the
+   * sample feed): a server path (with or without leading "/") or any full URL prefix. A path of
+   * a named operation is refused: answer that with `answer`, so its reply is type-checked.
+   */
   on(path: string, handler: Handler | object): FakeServer
   /**
    * Answers a named operation of the table at its path, with replies of its own reply type.
@@ -111,6 +115,19 @@ export function unpromised(envelope: unknown): ReturnType<typeof reply> {
   return reply(200, envelope)
 }
 
+/** The named operations at each server path. */
+const namedAt = new Map<string, ApiName[]>()
+for (const [name, o] of Object.entries(allOperations) as [ApiName, (typeof allOperations)[ApiName]][]) {
+  const p = norm(o.path)
+  namedAt.set(p, [...(namedAt.get(p) ?? []), name])
+}
+
+/** The named operations a path given to `on` belongs to (a server path, or a full URL on the server address). */
+function operationsAt(path: string): ApiName[] {
+  if (path.includes('://')) return path.startsWith(requestUrl) ? (namedAt.get(norm(path.slice(requestUrl.length))) ?? []) : []
+  return namedAt.get(norm(path)) ?? []
+}
+
 export function fakeServer(): FakeServer {
   const handlers = new Map<string, Handler>()
   const calls: RecordedCall[] = []
@@ -129,6 +146,11 @@ export function fakeServer(): FakeServer {
     calls,
     fallback: () => ({ code: 0, data: null }),
     on(path, handler) {
+      const named = operationsAt(path)
+      if (named.length > 0) {
+        const names = named.map((n) => `'${n}'`).join(', ')
+        throw new Error(`server.on('${path}'): the path of the operation ${names}; answer it with server.answer('${named[0]}', …)`)
+      }
       set(path, handler)
       return server
     },
