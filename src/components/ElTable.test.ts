@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { getStorageSync, mountApp, NO_REPLY, reply, resetApp, setStorageSync, waitUntil, type FakeServer } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, reply, resetApp, setStorageSync, unpromised, waitUntil, type FakeServer } from '@/test/harness'
 import { previewState, setMediaImpl } from '@/platform/media'
 import { feedbackState } from '@/platform/feedback'
 import ElTableA from './ElTableA/ElTableA.vue'
@@ -30,10 +30,10 @@ async function host(c: Component, state: { ids: unknown[] }, extra: Record<strin
 
 function seed(): FakeServer {
   const server = resetApp({ token: 'tok-1', villageId: 'v1', mac: 'm1', value: PREFIX })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { id: c.body.id, customerName: '张三', customerCardName: '张三丰', customerPhone: '13800000001', customerHead: 'h' + c.body.id } }))
-  server.on('sys/sysattachment/info', (c) => ({ code: 0, data: { id: c.body.id, urlPath: `/f/${c.body.id}.png` } }))
-  server.on('news/bfshop/info', { code: 0, data: { cnName: '农家乐小店' } })
-  server.on('news/bfvillagegroup/info', { code: 0, data: { cnName: '第一村民小组' } })
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { id: String(c.body.id), customerName: '张三', customerCardName: '张三丰', customerPhone: '13800000001', customerHead: 'h' + c.body.id } }))
+  server.answer('attachmentInfo', (c) => ({ code: 0, data: { id: String(c.body.id), urlPath: `/f/${c.body.id}.png` } }))
+  server.answer('shopInfo', { code: 0, data: { cnName: '农家乐小店' } })
+  server.answer('villageGroupInfo', { code: 0, data: { cnName: '第一村民小组' } })
   return server
 }
 
@@ -72,7 +72,7 @@ describe('text lookups', () => {
   it('reads its id once; a new key looks the new id up', async () => {
     const server = seed()
     const names: Record<string, string> = { '1': '甲', '2': '乙' }
-    server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerName: names[String(c.body.id)] } }))
+    server.answer('cuinfoInfo', (c) => ({ code: 0, data: { customerName: names[String(c.body.id)] } }))
     const Host = defineComponent({
       props: {},
       setup() {
@@ -92,7 +92,7 @@ describe('text lookups', () => {
 
   it('a refused lookup leaves the component empty and the layer shows msg', async () => {
     const server = seed()
-    server.on('news/bfshop/info', { code: 500, msg: '店铺不存在' })
+    server.answer('shopInfo', { code: 500, msg: '店铺不存在' })
     const app = await host(ElTableShop, reactive({ ids: ['9'] }))
     expect(app.wrapper.find('.el-shop').text()).toBe('')
     expect(app.toast()).toBe('店铺不存在')
@@ -115,12 +115,12 @@ describe('pictures', () => {
     const server = seed()
     let answerHigh = () => {}
     const held = new Promise<void>((r) => (answerHigh = r))
-    server.on('sys/sysattachment/info', async (c) => {
+    server.answer('attachmentInfo', async (c) => {
       if (String(c.body.id).startsWith('h')) {
         await held
         if (fail) return NO_REPLY
       }
-      return { code: 0, data: { id: c.body.id, urlPath: `/f/${c.body.id}.png` } }
+      return { code: 0, data: { id: String(c.body.id), urlPath: `/f/${c.body.id}.png` } }
     })
     const Host = defineComponent({
       setup: () => () =>
@@ -143,7 +143,7 @@ describe('pictures', () => {
   it('without a stored prefix (a page opened first) the prefix is asked once for all pictures and stored', async () => {
     const server = seed()
     setStorageSync('value', '')
-    server.on('sys/sysconfig/findNameInfo', { code: 0, data: { name: 'PROFILE', value: PREFIX } })
+    server.answer('configFindNameInfo', { code: 0, data: { name: 'PROFILE', value: PREFIX } })
     const app = await host(ElTableImg, reactive({ ids: ['5', '6'] }))
     expect(app.wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([`${PREFIX}/f/5.png`, `${PREFIX}/f/6.png`])
     const asked = server.callsTo('sys/sysconfig/findNameInfo')
@@ -160,7 +160,7 @@ describe('pictures', () => {
   it('without a stored prefix and no answer for it the address is the bare urlPath', async () => {
     const server = seed()
     setStorageSync('value', '')
-    server.on('sys/sysconfig/findNameInfo', { code: 0, data: null })
+    server.answer('configFindNameInfo', { code: 0, data: null })
     const app = await host(ElTableModeImg, reactive({ ids: ['5'] }))
     expect(app.wrapper.find('img').attributes('src')).toBe('/f/5.png')
   })
@@ -168,7 +168,7 @@ describe('pictures', () => {
   it('ElTableImgs asks once for all ids and previews only the tapped picture', async () => {
     const server = seed()
     // The reply's order, not the ids' order, decides.
-    server.on('sys/sysattachment/infos', { code: 0, data: [{ id: 'c', urlPath: '/c.png' }, { id: 'a', urlPath: '/a.png' }, { id: 'b', urlPath: '/b.png' }] })
+    server.answer('attachmentInfos', { code: 0, data: [{ id: 'c', urlPath: '/c.png' }, { id: 'a', urlPath: '/a.png' }, { id: 'b', urlPath: '/b.png' }] })
     const app = await host(ElTableImgs, reactive({ ids: ['a,b,c'] }))
     const calls = server.callsTo('sys/sysattachment/infos')
     expect(calls).toHaveLength(1)
@@ -193,7 +193,8 @@ describe('pictures', () => {
     'ElTableCuInfoImg of a customer whose head picture is %s asks no file and shows the empty avatar',
     async (_name, customerHead) => {
       const server = seed()
-      server.on('cu/cuinfo/info', { code: 0, data: { id: '4', customerHead } })
+      // a null head is a server's empty column, which the record's type does not promise
+      server.answer('cuinfoInfo', unpromised({ code: 0, data: { id: '4', customerHead } }))
       const app = await host(ElTableCuInfoImg, reactive({ ids: ['4'] }))
       expect(server.callsTo('cu/cuinfo/info')).toHaveLength(1)
       expect(server.callsTo('sys/sysattachment/info')).toHaveLength(0)
@@ -217,12 +218,12 @@ describe('pictures', () => {
 
   it('direct lookups: code 1 opens one login page for all components; other codes warn (ElTableAvatar)', async () => {
     const server = seed()
-    server.on('sys/sysattachment/info', { code: 1, msg: '未登录' })
+    server.answer('attachmentInfo', { code: 1, msg: '未登录' })
     const app = await host(ElTableAvatar, reactive({ ids: ['1', '2', '3'] }))
     expect(server.callsTo('sys/sysattachment/info')).toHaveLength(3)
     expect(app.routes()).toEqual([HOST, LOGIN])
 
-    seed().on('sys/sysattachment/info', { code: 500, msg: '文件不存在' })
+    seed().answer('attachmentInfo', { code: 500, msg: '文件不存在' })
     const app2 = await host(ElTableAvatar, reactive({ ids: ['1'] }))
     expect(app2.toast()).toBe('文件不存在')
     expect(feedbackState.slot.type).toBe('warning')
@@ -234,7 +235,7 @@ describe('ElTableDict', () => {
   it('posts directly without the token and emits loadData before the label shows', async () => {
     const server = seed()
     const seen: { slice: unknown; labelAtEmit: string }[] = []
-    server.on('sys/sysdictoption/infoType', { code: 0, data: { name: '2', cnName: '三会一课' } })
+    server.answer('dictOptionInfo', { code: 0, data: { name: '2', cnName: '三会一课' } })
     const Host = defineComponent({
       setup: () => () =>
         h(ElTableDict, {
@@ -260,7 +261,7 @@ describe('ElTableDict', () => {
     ['no reply', NO_REPLY],
   ])('%s: no label, no event, no message', async (_n, answer) => {
     const server = seed()
-    server.on('sys/sysdictoption/infoType', () => answer)
+    server.answer('dictOptionInfo', () => answer)
     const onLoadData = vi.fn()
     const app = await mountApp(HOST, { [HOST]: defineComponent({ setup: () => () => h(ElTableDict, { value: '2', type: 't', onLoadData }) }) })
     expect(onLoadData).not.toHaveBeenCalled()
@@ -288,7 +289,7 @@ describe('ElTableA', () => {
 
   it('shows "下载" once the address is known; a tap downloads, saves, toasts and opens 3000 ms later', async () => {
     const server = seed()
-    server.on('sys/sysattachment/info', { code: 0, data: { urlPath: '/f/report.pdf' } })
+    server.answer('attachmentInfo', { code: 0, data: { urlPath: '/f/report.pdf' } })
     const files = saving()
     const app = await host(ElTableA, reactive({ ids: ['11', ''] }))
     const links = app.wrapper.findAll('.el-a')
@@ -332,13 +333,13 @@ describe('ElTableA', () => {
 
   it('another code warns with msg and shows no link', async () => {
     const server = seed()
-    server.on('sys/sysattachment/info', { code: 500, msg: '附件不存在' })
+    server.answer('attachmentInfo', { code: 500, msg: '附件不存在' })
     const app = await host(ElTableA, reactive({ ids: ['11'] }))
     expect(app.wrapper.find('.el-a').exists()).toBe(false)
     expect(app.toast()).toBe('附件不存在')
 
     // A reply that is no envelope carries no message: no empty toast either.
-    seed().on('sys/sysattachment/info', () => reply(502, '<html>bad gateway</html>'))
+    seed().answer('attachmentInfo', () => reply(502, '<html>bad gateway</html>'))
     const odd = await host(ElTableA, reactive({ ids: ['11'] }))
     expect(odd.wrapper.find('.el-a').exists()).toBe(false)
     expect(feedbackState.slot.kind).toBe(null)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, NO_REPLY, resetApp } from '@/test/harness'
+import { mountApp, NO_REPLY, resetApp, type OpAnswer } from '@/test/harness'
 import { directCall } from './directCall'
 import { direct, type DirectHow, type ReplyClass, type TokenHeader } from './ops/op'
 
@@ -13,21 +13,21 @@ const PATH = 'sys/sysattachment/info'
 const DATA = { id: '7', urlPath: '/a/7.png' }
 
 type Answer = 'code 0' | 'code 1' | 'code 10' | 'code 500' | 'blank 500' | 'no reply'
-const answers: Record<Answer, unknown> = {
+const answers = {
   'code 0': { code: 0, msg: '', data: DATA },
   'code 1': { code: 1, msg: '未登录', data: null },
   'code 10': { code: 10, msg: '权限不足', data: null },
   'code 500': { code: 500, msg: '文件不存在', data: DATA },
   'blank 500': { code: 500, msg: ' ', data: null },
   'no reply': NO_REPLY,
-}
+} satisfies Record<Answer, OpAnswer<'attachmentInfo'>>
 
 const ask = (path: string, how: DirectHow, id: string) => directCall(direct<unknown, { id: string }>(path, how), { id })
 
 async function call(cls: ReplyClass, answer: Answer, warn: DirectHow['warn'] | null = true) {
   const server = resetApp({ token: 'tk', villageId: 'v1', mac: 'm' })
   const a = await mountApp(HOME, { [HOME]: Plain, [LOGIN]: Plain })
-  server.on(PATH, () => answers[answer])
+  server.answer('attachmentInfo', () => answers[answer])
   let got: { ok: unknown } | { failed: true } | undefined
   ask(PATH, { header: 'token', handles: cls, warn: warn ?? undefined }, '7').then(
     (v) => (got = { ok: v }),
@@ -91,7 +91,7 @@ describe('direct calls', () => {
   ] as [TokenHeader, Record<string, string>][])('sends the token under the header %s and only the body given', async (header, headers) => {
     const server = resetApp({ token: 'tk', villageId: 'v1', mac: 'm' })
     const a = await mountApp(HOME, { [HOME]: Plain })
-    server.on(PATH, answers['code 0'] as object)
+    server.answer('attachmentInfo', answers['code 0'])
     ask(PATH, { header, handles: 'both' }, '7')
     await a.flush()
     const [sent] = server.callsTo(PATH)
@@ -102,8 +102,8 @@ describe('direct calls', () => {
   it.each<'both' | 'login'>(['both', 'login'])('two refusals with code 1 (%s) open one login page', async (cls) => {
     const server = resetApp({ token: 'old' })
     const a = await mountApp(HOME, { [HOME]: Plain, [LOGIN]: Plain })
-    server.on(PATH, answers['code 1'] as object)
-    server.on('news/bfvillage/info', answers['code 1'] as object)
+    server.answer('attachmentInfo', answers['code 1'])
+    server.answer('villageInfo', answers['code 1'])
     ask(PATH, { header: 'token', handles: cls }, '7')
     ask('news/bfvillage/info', { header: 'token', handles: cls }, '1')
     await a.flush()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, NO_REPLY, reply, resetApp } from '../test/harness'
+import { mountApp, NO_REPLY, reply, resetApp, unpromised } from '../test/harness'
 import { feedbackState, showLoading } from '../platform/feedback'
 import { getStorageSync } from '../platform/storage'
 import { navigateTo } from '../runtime/router'
@@ -72,7 +72,7 @@ describe('request step', () => {
 describe('reply codes', () => {
   it('gives data on code 0 (also as the text "0"), nothing when data is missing', async () => {
     const { server, a } = await app()
-    server.on('news/bfnew/info', { code: '0', data: { id: 1 } }).on('news/bfnew/listAd', { code: 0 })
+    server.answer('newInfo', { code: '0', data: { id: 1 } }).answer('newListAd', { code: 0 })
     const got: unknown[] = []
     u.api.newInfo().then((d) => got.push(d))
     u.api.newListAd().then((d) => got.push(d))
@@ -82,7 +82,7 @@ describe('reply codes', () => {
 
   it('shows msg for other codes and for a reply without code, and runs no success step', async () => {
     const { server, a } = await app()
-    server.on('news/bfnew/info', { code: 500, msg: '服务器繁忙' }).on('news/bfnew/listAd', { msg: '没有代码' })
+    server.answer('newInfo', { code: 500, msg: '服务器繁忙' }).answer('newListAd', unpromised({ msg: '没有代码' }))
     const ok = vi.fn()
     const failed = vi.fn()
     u.api.newInfo().then(ok)
@@ -91,7 +91,7 @@ describe('reply codes', () => {
     u.api.newListAd().then(ok).catch(failed)
     await a.flush()
     expect(a.toast()).toBe('没有代码')
-    server.on('news/bfnew/listType', () => reply(200, '<html>gateway</html>'))
+    server.answer('getBfnewsListType', () => reply(200, '<html>gateway</html>'))
     u.api.getBfnewsListType().then(ok)
     await a.flush()
     expect(a.toast()).toBe('请求失败，请稍后重试')
@@ -105,7 +105,7 @@ describe('reply codes', () => {
     { answer: false, want: [HOME, HOME], loggedIn: false },
   ])('opens one login prompt for all code-1 refusals; its answer ($answer) serves them once', async ({ answer, want, loggedIn }) => {
     const { server, a } = await app({ token: 'old', villageId: 'v1', mac: 'm', value: '/files' })
-    server.on('news/bfnew/info', { code: 1, msg: '未登录' })
+    server.answer('newInfo', { code: 1, msg: '未登录' })
     store.commit('user/SET_villageName', '柳湾村')
     store.commit('user/SET_orgVillageId', 'v1')
     u.api.newInfo()
@@ -131,7 +131,7 @@ describe('reply codes', () => {
 
   it('on code 10 closes the loading indicator, toasts, and goes back 1500 ms later per reply', async () => {
     const { server, a } = await app()
-    server.on('news/bfnew/info', { code: 10 })
+    server.answer('newInfo', { code: 10 })
     await navigateTo(MSG)
     await navigateTo(MSG)
     await a.flush()
@@ -165,7 +165,7 @@ describe('reply codes', () => {
     ['HTTP 502', reply(502, 'Bad Gateway')],
   ])('on %s closes the loading indicator, tells the user, and never runs the success step', async (_n, out) => {
     const { server, a } = await app()
-    server.on('news/bfnew/info', () => out)
+    server.answer('newInfo', () => out)
     showLoading({ title: '加载中' })
     const ok = vi.fn()
     const done = vi.fn()
@@ -179,7 +179,7 @@ describe('reply codes', () => {
 
   it('leaves no unhandled rejection when a refused call is awaited without a catch', async () => {
     const { server, a } = await app()
-    server.on('news/bfnew/info', { code: 2, msg: 'x' })
+    server.answer('newInfo', { code: 2, msg: 'x' })
     const after = vi.fn()
     const run = async () => {
       await u.api.newInfo()

@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { CreditRecord } from '@/core/records/credit'
-import { openAbove, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, type FakeServer, type MountedApp, type OpAnswers } from '@/test/harness'
 
 // What the credit forms' tests share: a logged-in villager with a profile, and the form's controls.
 
@@ -13,8 +13,8 @@ export interface FormSetup {
   items?: unknown
   cuInfo?: object | null
   seed?: Record<string, unknown>
-  /** Answers to further paths. */
-  on?: Record<string, unknown>
+  /** Answers to further operations. */
+  answers?: OpAnswers
 }
 
 /** Opens a credit form above the credit page's place, answering the profile read with `items`. */
@@ -25,7 +25,7 @@ export async function openForm(route: string, s: FormSetup = {}): Promise<{ app:
   // a fresh copy per read, as a server sends: the page edits what it gets
   server.answer('xyinfoListDetail', () => ({ code: 0, data: JSON.parse(JSON.stringify(s.items ?? [])) as CreditRecord[] }))
   server.answer('xyinfoSaveResultList', { code: 0, data: null })
-  for (const [path, answer] of Object.entries(s.on ?? {})) server.on(path, answer as object)
+  server.answerAll(s.answers ?? {})
   const app = await openAbove(route)
   return { app, server }
 }

@@ -38,7 +38,7 @@ export interface RecordedCall {
 export type Handler = (call: RecordedCall) => unknown | Promise<unknown>
 
 /** The body a call of the operation sent: its own fields (each may be missing), and what the request layer adds. */
-export type SentBody<K extends ApiName> = [BodyOf<K>] extends [never]
+export type SentBody<K extends ApiName> = [Exclude<BodyOf<K>, undefined>] extends [never]
   ? Record<string, unknown>
   : BodyOf<K> extends Record<string, never>
     ? Record<string, unknown>
@@ -52,12 +52,27 @@ export type OpAnswer<K extends ApiName> = ApiEnvelope<ReplyOf<K>> | ReturnType<t
 
 export type OpHandler<K extends ApiName> = (call: OpCall<K>) => OpAnswer<K> | Promise<OpAnswer<K>>
 
+/** What `answer` takes for an operation: a handler, or the answer itself. */
+export type OpFake<K extends ApiName> = OpHandler<K> | OpAnswer<K>
+
+/** Answers for several named operations at once, each of its own reply type. */
+export type OpAnswers = { [K in ApiName]?: OpFake<K> }
+
 export interface FakeServer extends HttpImpl {
   calls: RecordedCall[]
-  /** Answers posts to a server path (with or without leading "/") or any full URL prefix. */
+  /**
+   * Answers posts to a path outside the operation table (a file, a map or weather service, the
+   * sample feed): a server path (with or without leading "/") or any full URL prefix. A path of
+   * a named operation is refused: answer that with `answer`, so its reply is type-checked.
+   */
   on(path: string, handler: Handler | object): FakeServer
-  /** Answers a named operation of the table at its path, with replies of its own reply type. */
-  answer<K extends ApiName>(name: K, handler: OpHandler<K> | OpAnswer<K>): FakeServer
+  /**
+   * Answers a named operation of the table at its path, with replies of its own reply type.
+   * Operations that share a path (a direct read of a layer operation's path) share its answer.
+   */
+  answer<K extends ApiName>(name: K, handler: OpFake<K>): FakeServer
+  /** Answers each named operation of the map, as `answer` does. */
+  answerAll(answers: OpAnswers): FakeServer
   /** Calls to one path. */
   callsTo(path: string): RecordedCall[]
   /** Replies for unknown paths; default { code: 0, data: null }. */
@@ -83,8 +98,35 @@ export function reply(status: number, data: unknown): { __reply: HttpReply } {
   return { __reply: { status, data } }
 }
 
+/** What a handler answers to make the call fail without a reply. */
+export interface NoReply {
+  readonly noReply: true
+}
+
 /** Makes the call fail without a reply (time-out or no network). */
-export const NO_REPLY = Symbol('no reply')
+export const NO_REPLY: NoReply = Object.freeze({ noReply: true as const })
+
+/**
+ * A reply the server may send that the operation's reply type does not promise (no code, a
+ * field of another kind, a list where a record belongs): the test of how the app bears it
+ * says so here, and the operation keeps its type.
+ */
+export function unpromised(envelope: unknown): ReturnType<typeof reply> {
+  return reply(200, envelope)
+}
+
+/** The named operations at each server path. */
+const namedAt = new Map<string, ApiName[]>()
+for (const [name, o] of Object.entries(allOperations) as [ApiName, (typeof allOperations)[ApiName]][]) {
+  const p = norm(o.path)
+  namedAt.set(p, [...(namedAt.get(p) ?? []), name])
+}
+
+/** The named operations a path given to `on` belongs to (a server path, or a full URL on the server address). */
+function operationsAt(path: string): ApiName[] {
+  if (path.includes('://')) return path.startsWith(requestUrl) ? (namedAt.get(norm(path.slice(requestUrl.length))) ?? []) : []
+  return namedAt.get(norm(path)) ?? []
+}
 
 export function fakeServer(): FakeServer {
   const handlers = new Map<string, Handler>()
@@ -97,15 +139,33 @@ export function fakeServer(): FakeServer {
     if (out && typeof out === 'object' && '__reply' in (out as object)) return (out as { __reply: HttpReply }).__reply
     return { status: 200, data: out }
   }
+  const set = (path: string, handler: Handler | object) => {
+    handlers.set(path.includes('://') ? path : norm(path), typeof handler === 'function' ? (handler as Handler) : () => handler)
+  }
   const server: FakeServer = {
     calls,
     fallback: () => ({ code: 0, data: null }),
     on(path, handler) {
-      handlers.set(path.includes('://') ? path : norm(path), typeof handler === 'function' ? (handler as Handler) : () => handler)
+      const named = operationsAt(path)
+      if (named.length > 0) {
+        const names = named.map((n) => `'${n}'`).join(', ')
+        throw new Error(`server.on('${path}'): the path of the operation ${names}; answer it with server.answer('${named[0]}', …)`)
+      }
+      set(path, handler)
       return server
     },
     answer(name, handler) {
-      return server.on(allOperations[name].path, handler as Handler | object)
+      set(allOperations[name].path, handler)
+      return server
+    },
+    answerAll(answers) {
+      for (const [name, handler] of Object.entries(answers)) {
+        // a computed key slips past the type check: say which name is no operation
+        const op = allOperations[name as ApiName] as (typeof allOperations)[ApiName] | undefined
+        if (!op) throw new Error(`server.answerAll: '${name}' is no operation of the table`)
+        if (handler !== undefined) set(op.path, handler)
+      }
+      return server
     },
     callsTo(path) {
       const p = norm(path)

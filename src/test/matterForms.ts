@@ -35,14 +35,15 @@ export function onlyBody(server: FakeServer, path: string): Record<string, unkno
   return calls[0].body
 }
 
-/** A reply held back until the test lets it go. */
-export function heldReply(value: unknown = { code: 0, data: null }) {
+/** A reply held back until the test lets it go (an empty success when none is given). */
+export function heldReply<T extends object = { code: number; data: null }>(value?: T) {
   let release!: () => void
   const gate = new Promise<void>((r) => (release = r))
+  const reply = value ?? { code: 0, data: null }
   return {
     handler: async () => {
       await gate
-      return value
+      return reply
     },
     async release(app: MountedApp) {
       release()

@@ -1,14 +1,14 @@
 import { expect } from 'vitest'
 import { setClock } from '../platform/clock'
 import { hideToast } from '../platform/feedback'
-import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp, type RecordedCall } from './harness'
+import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp, type OpAnswers, type RecordedCall } from './harness'
 
 // Helpers for the tests of the register pages: paged answers, the swipe buttons, the forms.
 
 type Rec = Record<string, unknown>
 
 /** Answers pages of `size` from the records `all()` holds when the call comes. */
-export function pages(all: () => Rec[], size = 10) {
+export function pages<T>(all: () => T[], size = 10) {
   return (call: RecordedCall) => {
     const page = Number(call.body.page) || 1
     const list = all()
@@ -21,12 +21,12 @@ export const SIGNED_IN = { token: 't', villageId: '1', mac: 'm1', value: '/files
 /** A fresh app whose server answers `answers`, with the page opened above the entry page. */
 export async function openWith(
   route: string,
-  answers: Record<string, unknown>,
+  answers: OpAnswers,
   o: { seed?: Rec; clock?: Date } = {},
 ): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp(o.seed ?? SIGNED_IN)
   if (o.clock) setClock(() => new Date(o.clock!))
-  for (const [path, a] of Object.entries(answers)) server.on(path, a as object)
+  server.answerAll(answers)
   const app = await openAbove(route)
   return { app, server }
 }

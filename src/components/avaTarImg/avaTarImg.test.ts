@@ -11,7 +11,7 @@ const XINXI = '/static/points/icon/cwtbjh.png'
 
 function seed(): FakeServer {
   const server = resetApp({ token: 'tok-1', villageId: 'v1', mac: 'm1', value: PREFIX })
-  server.on('sys/sysattachment/info', (c) => ({ code: 0, data: { id: c.body.id, urlPath: `/p/${c.body.id}.png` } }))
+  server.answer('attachmentInfo', (c) => ({ code: 0, data: { id: String(c.body.id), urlPath: `/p/${c.body.id}.png` } }))
   return server
 }
 
@@ -72,17 +72,17 @@ describe('avaTarImg', () => {
   })
 
   it('code 1 opens the login page, other codes warn with msg, no reply shows nothing', async () => {
-    seed().on('sys/sysattachment/info', { code: 1, msg: '请登录' })
+    seed().answer('attachmentInfo', { code: 1, msg: '请登录' })
     const app = await show({ value: '1' })
     expect(app.routes()).toEqual([HOST, LOGIN])
 
-    seed().on('sys/sysattachment/info', { code: 500, msg: '无此附件' })
+    seed().answer('attachmentInfo', { code: 500, msg: '无此附件' })
     const warned = await show({ value: '1' })
     expect(warned.toast()).toBe('无此附件')
     expect(feedbackState.slot.type).toBe('warning')
     expect(warned.wrapper.find('img').exists()).toBe(false)
 
-    seed().on('sys/sysattachment/info', () => NO_REPLY)
+    seed().answer('attachmentInfo', () => NO_REPLY)
     const quiet = await show({ value: '1' })
     expect(quiet.toast()).toBe('')
     expect(quiet.routes()).toEqual([HOST])

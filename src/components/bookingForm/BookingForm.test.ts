@@ -9,8 +9,8 @@ const SAVE = 'news/bfprove/save'
 
 async function open(route: string) {
   const server = residentApp()
-  server.on('news/bfprove/villageUser', { code: 0, data: [{ id: '2', customerCardName: '李书记' }] })
-  server.on(SAVE, { code: 0, data: null })
+  server.answer('proveVillageuser', { code: 0, data: [{ id: '2', customerCardName: '李书记' }] })
+  server.answer('handleBfproveSave', { code: 0, data: null })
   const app = await openAbove(route)
   return { app, server }
 }

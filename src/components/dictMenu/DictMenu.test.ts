@@ -15,7 +15,7 @@ const group = (name: string, cnName: string, entries: [string, string][]) => ({ 
 
 async function menu(route: string, seed?: Record<string, unknown>) {
   const groups = [group('7', '第一组', [['11', '甲'], ['12', '乙'], ['14', '丙'], ['21', '丁'], ['22', '戊']]), group('8', '第二组', [['31', '己'], ['32', '庚'], ['45', '辛']]), group('9', '空组', [])]
-  return openWith(route, { 'sys/sysdictoption/twoTypeList': { code: 0, data: groups } }, seed ? { seed } : {})
+  return openWith(route, { getTwoTypeList: { code: 0, data: groups } }, seed ? { seed } : {})
 }
 
 async function tap(route: string, label: string) {

@@ -1,6 +1,7 @@
 import { serverRoute } from '@/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { NewsItem } from '@/core/records/news'
 import { mountApp, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The news detail pages: which operation asks the item, what each copy shows, and failures.
@@ -20,12 +21,12 @@ const ITEM = {
   adder: '村委会二楼',
 }
 
-function server(seed: Record<string, unknown>, data: unknown = ITEM): FakeServer {
+function server(seed: Record<string, unknown>, data: NewsItem = ITEM): FakeServer {
   const s = resetApp({ villageId: '7', mac: 'm1', ...seed })
-  s.on('news/bfnew/info', { code: 0, data })
-  s.on('news/bfnew/infoCode', { code: 0, data })
-  s.on('cu/cuinfo/info', (c) => ({ code: 0, data: c.body.id === '2' ? { id: '2', customerName: '李书记' } : null }))
-  s.on('sys/sysattachment/info', (c) => ({ code: 0, data: c.body.id === '60' ? { id: '60', urlPath: '/sample/news1.svg' } : null }))
+  s.answer('newInfo', { code: 0, data })
+  s.answer('newInfoCode', { code: 0, data })
+  s.answer('cuinfoInfo', (c) => ({ code: 0, data: c.body.id === '2' ? { id: '2', customerName: '李书记' } : null }))
+  s.answer('attachmentInfo', (c) => ({ code: 0, data: c.body.id === '60' ? { id: '60', urlPath: '/sample/news1.svg' } : null }))
   return s
 }
 
@@ -115,7 +116,7 @@ describe('request', () => {
 
   it('a token the server refuses opens the login prompt and leaves the page empty', async () => {
     const s = server({ token: 'old' })
-    s.on('news/bfnew/infoCode', { code: 1, msg: '未登录' })
+    s.answer('newInfoCode', { code: 1, msg: '未登录' })
     const app = await open('/pages/villagehandle/productservice/detail?id=5')
     expect(app.modals().map((m) => m.content)).toEqual(['是否登录'])
     expect(find(app, 'detail-title').text()).toBe('')

@@ -1,7 +1,7 @@
 import { serverRoute } from '@/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, resetApp, NO_REPLY, topFrame, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
+import { mountApp, resetApp, NO_REPLY, topFrame, unpromised, type FakeServer, type MountedApp, type OpAnswer, type RecordedCall } from '@/test/harness'
 
 // The news column lists: what each column asks, how rows look, paging, tabs and failures.
 
@@ -60,7 +60,7 @@ describe('columns', () => {
 
   it.each(COLUMNS)('%s: title, body and the tap to its detail page', async (dir, title, type, detail, keys) => {
     const server = resetApp({ token: 't', villageId: '7', mac: 'm1' })
-    server.on('news/bfnew/listType', pages(() => [item(41, { type })]))
+    server.answer('getBfnewsListType', pages(() => [item(41, { type })]))
     const app = await open(`/pages/villagehandle/${dir}/index`, server)
     expect(app.text()).toContain(title)
     const body = listCalls(server)[0].body
@@ -75,14 +75,14 @@ describe('columns', () => {
 
   it('sends villageIds as empty text when no village is stored', async () => {
     const server = resetApp({ token: 't' })
-    server.on('news/bfnew/listType', pages(() => []))
+    server.answer('getBfnewsListType', pages(() => []))
     await open(LIST, server)
     expect(listCalls(server)[0].body.villageIds).toBe('')
   })
 
   it('the back arrow goes back one page; coming back from a detail page reloads nothing', async () => {
     const server = resetApp({ token: 't', villageId: '7' })
-    server.on('news/bfnew/listType', pages(() => [item(1), item(2)]))
+    server.answer('getBfnewsListType', pages(() => [item(1), item(2)]))
     const app = await open(LIST, server)
     await rows(app)[1].trigger('click')
     await app.flush()
@@ -102,9 +102,9 @@ describe('columns', () => {
 describe('rows', () => {
   async function shown(items: Item[], seed: Record<string, unknown> = {}) {
     const server = resetApp({ token: 't', villageId: '7', ...seed })
-    server.on('news/bfnew/listType', pages(() => items))
-    server.on('cu/cuinfo/info', (c) => ({ code: 0, data: c.body.id === '2' ? { id: '2', customerName: '李书记' } : null }))
-    server.on('sys/sysattachment/info', (c) => ({ code: 0, data: c.body.id === '60' ? { id: '60', urlPath: '/sample/news1.svg' } : null }))
+    server.answer('getBfnewsListType', pages(() => items))
+    server.answer('cuinfoInfo', (c) => ({ code: 0, data: c.body.id === '2' ? { id: '2', customerName: '李书记' } : null }))
+    server.answer('attachmentInfo', (c) => ({ code: 0, data: c.body.id === '60' ? { id: '60', urlPath: '/sample/news1.svg' } : null }))
     const app = await open(LIST, server)
     return { app, server }
   }
@@ -159,7 +159,7 @@ describe('paging', () => {
   it('pages to the end, a pull-down shows the new page 1 alone, an empty page 1 shows the empty list', async () => {
     const server = resetApp({ token: 't', villageId: '7' })
     let items = Array.from({ length: 25 }, (_, i) => item(i + 1))
-    server.on('news/bfnew/listType', pages(() => items))
+    server.answer('getBfnewsListType', pages(() => items))
     const app = await open(LIST, server)
     // with no layout the end of the list is always in view, so the refresher asks on to the total
     expect(listCalls(server).map((c) => c.body.page)).toEqual([1, 2, 3])
@@ -175,11 +175,12 @@ describe('paging', () => {
   })
 
   it.each([
-    ['holes in the list', { items: [null, item(1), 'x', item(2)], total: 4 }, ['标题1', '标题2']],
-    ['code 0 without data', null, []],
-  ])('%s: the real items show and nothing breaks', async (_, data, titles) => {
+    // a text among the items is no record the list's type promises
+    ['holes in the list', unpromised({ code: 0, data: { items: [null, item(1), 'x', item(2)], total: 4 } }), ['标题1', '标题2']],
+    ['code 0 without data', { code: 0, data: null }, []],
+  ])('%s: the real items show and nothing breaks', async (_, answer, titles) => {
     const server = resetApp({ token: 't', villageId: '7' })
-    server.on('news/bfnew/listType', { code: 0, data })
+    server.answer('getBfnewsListType', answer)
     const app = await open(LIST, server)
     expect(rows(app).map((r) => r.find('[data-test="news-title"]').text())).toEqual(titles)
     expect(app.wrapper.find('.van-list__loading').exists()).toBe(false)
@@ -187,9 +188,9 @@ describe('paging', () => {
 
   it('drops a slow answer that a pull-down overtook', async () => {
     const server = resetApp({ token: 't', villageId: '7' })
-    let release: (v: unknown) => void = () => {}
+    let release: (v: OpAnswer<'getBfnewsListType'>) => void = () => {}
     let n = 0
-    server.on('news/bfnew/listType', () => {
+    server.answer('getBfnewsListType', () => {
       n += 1
       if (n === 1) return new Promise((r) => (release = r))
       return { code: 0, data: { items: [item(2, { title: '新的' })], total: 1 } }
@@ -207,7 +208,7 @@ describe('paging', () => {
   ])('%s keeps the rows, shows the toast and leaves no spinner', async (_, failure, toast, retry) => {
     const server = resetApp({ token: 't', villageId: '7' })
     let fail = false
-    server.on('news/bfnew/listType', (c) => (fail ? failure : pages(() => [item(1), item(2)])(c)))
+    server.answer('getBfnewsListType', (c) => (fail ? failure : pages(() => [item(1), item(2)])(c)))
     const app = await open(LIST, server)
     fail = true
     await pullDown(app)
@@ -221,7 +222,7 @@ describe('paging', () => {
 
   it('code 1 opens the login prompt and shows nothing', async () => {
     const server = resetApp({ token: 'old', villageId: '7' })
-    server.on('news/bfnew/listType', { code: 1, msg: '请登录' })
+    server.answer('getBfnewsListType', { code: 1, msg: '请登录' })
     const app = await open(LIST, server)
     expect(app.modals().map((m) => m.content)).toEqual(['是否登录'])
     expect(rows(app)).toHaveLength(0)
@@ -235,7 +236,7 @@ describe('production tabs', () => {
       '1': Array.from({ length: 15 }, (_, i) => item(i + 1, { type: '3', supType: '1', name: '张三', phone: '138', adder: '村口' })),
       '3': [item(300, { type: '3', supType: '3', title: '培训', name: '', phone: '', adder: '' })],
     }
-    server.on('news/bfnew/listType', (c) => pages(() => byTab[String(c.body.supType)] ?? [])(c))
+    server.answer('getBfnewsListType', (c) => pages(() => byTab[String(c.body.supType)] ?? [])(c))
     return server
   }
 

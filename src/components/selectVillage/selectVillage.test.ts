@@ -48,7 +48,7 @@ function seed(extra: Record<string, unknown> = {}): FakeServer {
     addressList: tree(),
     ...extra,
   })
-  server.on('news/bfvillage/villageDict', { code: 0, data: tree() })
+  server.answer('villageDict', { code: 0, data: tree() })
   return server
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { topFrame, type MountedApp, type RecordedCall } from '@/test/harness'
+import { topFrame, type MountedApp, type OpAnswer, type OpCall } from '@/test/harness'
 import { openWith, shown } from '@/test/registers'
 import PieChart from '@/components/pieChart/PieChart.vue'
 
@@ -21,9 +21,9 @@ const LABELS: Record<string, string> = {
   'buti_ctry_supeType:11': '垃圾分类',
 }
 
-const label = (c: RecordedCall) => {
+const label = (c: OpCall<'dictOptionInfo'>) => {
   const cnName = LABELS[`${c.body.type}:${c.body.name}`]
-  return cnName ? { code: 0, data: { name: c.body.name, cnName } } : { code: 500, msg: '无' }
+  return cnName ? { code: 0, data: { name: String(c.body.name), cnName } } : { code: 500, msg: '无' }
 }
 
 const row = (isType: string, type: string, count: number) => ({ IS_TYPE: isType, TYPE: type, COUNT: count })
@@ -39,7 +39,7 @@ describe('text rows', () => {
       [row('0', '1', 3), row('1', '11', 2), row('2', '9', 5), row('1', '', 1)],
       [row('0', '2', 4), row('0', '1', 1)],
     ]
-    const { app, server } = await openWith(GOVERNANCE, { 'news/bfmediate/count': () => ({ code: 0, data: answers.shift() }), 'sys/sysdictoption/infoType': label })
+    const { app, server } = await openWith(GOVERNANCE, { mediateCount: () => ({ code: 0, data: answers.shift() }), dictOptionInfo: label })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('事项统计')
     expect(server.calls.filter((c) => c.path.includes('count'))).toHaveLength(0)
     await query(app)
@@ -56,7 +56,7 @@ describe('text rows', () => {
   })
 
   it('sends the picked dates', async () => {
-    const { app, server } = await openWith(GOVERNANCE, { 'news/bfmediate/count': { code: 0, data: [] } })
+    const { app, server } = await openWith(GOVERNANCE, { mediateCount: { code: 0, data: [] } })
     await topFrame(app).find('[data-test="start-date"]').trigger('click')
     await app.flush()
     app.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', new Date(2026, 11, 1))
@@ -71,8 +71,8 @@ describe('text rows', () => {
     ['code 1 opens the login page', { code: 1 }, ['环境整治:2'], true],
     ['another code shows nothing new, and says nothing', { code: 500, msg: '统计失败' }, ['环境整治:2'], false],
   ])('inspections are counted past the request layer, dates alone: %s', async (_name, second, rows, login) => {
-    const answers: unknown[] = [{ code: 0, data: [row('0', '1', 2)] }, second]
-    const { app, server } = await openWith(BEAUTY, { 'news/bfinspect/count': () => answers.shift(), 'sys/sysdictoption/infoType': label })
+    const answers: OpAnswer<'inspectCount'>[] = [{ code: 0, data: [row('0', '1', 2)] }, second]
+    const { app, server } = await openWith(BEAUTY, { inspectCount: () => answers.shift()!, dictOptionInfo: label })
     await query(app)
     await query(app)
     const call = server.callsTo('news/bfinspect/count')[0]
@@ -94,8 +94,8 @@ describe('party pie', () => {
       [row('1', '21', 4)],
     ]
     const { app } = await openWith(PARTY, {
-      'news/bfmeeting/count': () => ({ code: 0, data: answers.shift() }),
-      'sys/sysdictoption/infoType': (c: RecordedCall) => new Promise((r) => held.push(() => r(label(c)))),
+      meetingCount: () => ({ code: 0, data: answers.shift() }),
+      dictOptionInfo: (c) => new Promise((r) => held.push(() => r(label(c)))),
     })
     expect(topFrame(app).find('[data-test="pie-chart"]').exists()).toBe(false)
     await query(app)
@@ -120,7 +120,7 @@ describe('party pie', () => {
   })
 
   it('an empty answer shows the chart without slices', async () => {
-    const { app } = await openWith(PARTY, { 'news/bfmeeting/count': { code: 0, data: [] } })
+    const { app } = await openWith(PARTY, { meetingCount: { code: 0, data: [] } })
     await query(app)
     await new Promise((r) => setTimeout(r, 20))
     await app.flush()

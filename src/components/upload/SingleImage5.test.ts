@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { mountApp, NO_REPLY, resetApp, setStorageSync, type FakeServer } from '@/test/harness'
+import { mountApp, NO_REPLY, resetApp, setStorageSync, type FakeServer, type OpAnswer } from '@/test/harness'
 import { setMediaImpl } from '@/platform/media'
 import { feedbackState } from '@/platform/feedback'
 import upload from './SingleImage5.vue'
@@ -47,9 +47,9 @@ const shownSrcs = (app: Awaited<ReturnType<typeof form>>['app']) => app.wrapper.
 describe('upload', () => {
   it('two pictures picked at once report one value, after both uploads, that survives re-creation', async () => {
     const server = seed()
-    const replies: Record<string, ReturnType<typeof deferred<unknown>>> = { 'a.png': deferred(), 'b.png': deferred() }
-    server.on('sys/sysattachment/uploadImage', (c) => replies[(c.body.file as File).name].promise)
-    server.on('sys/sysattachment/infos', (c) => ({ code: 0, data: String(c.body.id).split(',').map((id) => ({ id, name: id, urlPath: `/up/${id}.png` })) }))
+    const replies: Record<string, ReturnType<typeof deferred<OpAnswer<'uploadImage'>>>> = { 'a.png': deferred(), 'b.png': deferred() }
+    server.answer('uploadImage', (c) => replies[(c.body.file as File).name].promise)
+    server.answer('attachmentInfos', (c) => ({ code: 0, data: String(c.body.id).split(',').map((id) => ({ id, name: id, urlPath: `/up/${id}.png` })) }))
     const { app, state } = await form('')
     // An empty value asks nothing.
     expect(server.callsTo('sys/sysattachment/infos')).toHaveLength(0)
@@ -84,8 +84,8 @@ describe('upload', () => {
 
   it('a failed upload adds no id; its removal sends no deletion', async () => {
     const server = seed()
-    server.on('sys/sysattachment/uploadImage', (c) => ((c.body.file as File).name === 'bad.png' ? { code: 500, msg: '文件太大' } : { code: 0, data: { id: 'ok1', urlPath: '/ok1.png' } }))
-    server.on('sys/sysattachment/infos', (c) => ({ code: 0, data: String(c.body.id).split(',').map((id) => ({ id, urlPath: `/${id}.png` })) }))
+    server.answer('uploadImage', (c) => ((c.body.file as File).name === 'bad.png' ? { code: 500, msg: '文件太大' } : { code: 0, data: { id: 'ok1', urlPath: '/ok1.png' } }))
+    server.answer('attachmentInfos', (c) => ({ code: 0, data: String(c.body.id).split(',').map((id) => ({ id, urlPath: `/${id}.png` })) }))
     const { app, state } = await form('')
     pickFiles('good.png', 'bad.png')
     await app.wrapper.find('.van-uploader__upload').trigger('click')
@@ -93,7 +93,7 @@ describe('upload', () => {
     expect(state.emitted).toEqual(['ok1'])
 
     // A pick whose uploads all fail reports nothing; the picture stays, marked failed.
-    server.on('sys/sysattachment/uploadImage', () => NO_REPLY)
+    server.answer('uploadImage', () => NO_REPLY)
     pickFiles('lost.png')
     await app.wrapper.find('.van-uploader__upload').trigger('click')
     await app.flush()
@@ -114,7 +114,7 @@ describe('upload', () => {
     ['a fixed text when the reply has none', null, '删除成功'],
   ])('removing the middle of three deletes it and reports the rest at once; toast with %s', async (_n, data, toast) => {
     const server = seed()
-    server.on('sys/sysattachment/infos', {
+    server.answer('attachmentInfos', {
       code: 0,
       // "x" is not returned: it leaves the value at the next change.
       data: [
@@ -123,7 +123,7 @@ describe('upload', () => {
         { id: 'c', urlPath: '/c.png' },
       ],
     })
-    server.on('sys/sysattachment/delete', { code: 0, data })
+    server.answer('attachmentDelete', { code: 0, data })
     const { app, state } = await form('a,b,c,x')
     expect(shownSrcs(app)).toEqual([`${PREFIX}/a.png`, `${PREFIX}/b.png`, `${PREFIX}/c.png`])
     await app.wrapper.findAll('.van-uploader__preview-delete')[1].trigger('click')
@@ -139,8 +139,8 @@ describe('upload', () => {
 
   it('a failed deletion still drops the id', async () => {
     const server = seed()
-    server.on('sys/sysattachment/infos', { code: 0, data: [{ id: 'a', urlPath: '/a.png' }, { id: 'b', urlPath: '/b.png' }] })
-    server.on('sys/sysattachment/delete', { code: 500, msg: '删除失败' })
+    server.answer('attachmentInfos', { code: 0, data: [{ id: 'a', urlPath: '/a.png' }, { id: 'b', urlPath: '/b.png' }] })
+    server.answer('attachmentDelete', { code: 500, msg: '删除失败' })
     const { app, state } = await form('a,b')
     await app.wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
     await app.flush()
@@ -154,8 +154,8 @@ describe('upload', () => {
     ['unanswered', NO_REPLY],
   ])('an infos request %s shows an empty list, and the next upload keeps the ids it could not show', async (_n, answer) => {
     const server = seed()
-    server.on('sys/sysattachment/infos', () => answer)
-    server.on('sys/sysattachment/uploadImage', { code: 0, data: { id: 'n1', urlPath: '/n1.png' } })
+    server.answer('attachmentInfos', () => answer)
+    server.answer('uploadImage', { code: 0, data: { id: 'n1', urlPath: '/n1.png' } })
     const { app, state } = await form('a,b')
     expect(app.wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
     expect(app.toast()).toBe('')
@@ -167,9 +167,9 @@ describe('upload', () => {
 
   it('an upload that ends before the infos reply waits for it, so the stored ids are not lost', async () => {
     const server = seed()
-    const infos = deferred<unknown>()
-    server.on('sys/sysattachment/infos', (c) => (c.body.id === 'a' ? infos.promise : { code: 0, data: [] }))
-    server.on('sys/sysattachment/uploadImage', { code: 0, data: { id: 'n1', urlPath: '/n1.png' } })
+    const infos = deferred<OpAnswer<'attachmentInfos'>>()
+    server.answer('attachmentInfos', (c) => (c.body.id === 'a' ? infos.promise : { code: 0, data: [] }))
+    server.answer('uploadImage', { code: 0, data: { id: 'n1', urlPath: '/n1.png' } })
     const { app, state } = await form('a')
     pickFiles('new.png')
     await app.wrapper.find('.van-uploader__upload').trigger('click')

@@ -4,7 +4,7 @@ import { NETWORK_FAILED_TEXT } from '@/core/request'
 import { feedbackState } from '@/platform/feedback'
 import { setHttpImpl, webHttp } from '@/platform/http'
 import { navigateBack } from '@/runtime'
-import { mountApp, resetApp, topFrame } from '@/test/harness'
+import { mountApp, resetApp, topFrame, type OpAnswer } from '@/test/harness'
 import { openWith, submit } from '@/test/registers'
 import { useRecordForm } from './recordForm'
 
@@ -12,7 +12,6 @@ import { useRecordForm } from './recordForm'
 // goes with the call, with the form when the user leaves it, and a late answer moves nobody.
 
 const FORM = '/pages/carefor/welfareUser/add'
-const INFO = 'news/bfwelfareuser/info'
 const masked = () => feedbackState.slot.kind === 'loading' && feedbackState.slot.mask
 
 afterEach(() => {
@@ -42,8 +41,8 @@ describe('record form under missing answers', () => {
   })
 
   it('leaves no mask over the list when the user goes back while the record hangs, and fills nothing later', async () => {
-    let answer: (v: unknown) => void = () => {}
-    const { app } = await openWith(`${FORM}?id=1`, { [INFO]: () => new Promise((r) => (answer = r)) })
+    let answer: (v: OpAnswer<'welfareuserInfo'>) => void = () => {}
+    const { app } = await openWith(`${FORM}?id=1`, { welfareuserInfo: () => new Promise((r) => (answer = r)) })
     expect(masked()).toBe(true)
     await navigateBack(1)
     await app.flush()
@@ -54,8 +53,8 @@ describe('record form under missing answers', () => {
   })
 
   it('a save answered after the user left sends nobody back from the page below', async () => {
-    let answer: (v: unknown) => void = () => {}
-    const { app, server } = await openWith(FORM, { 'news/bfwelfareuser/save': () => new Promise((r) => (answer = r)) })
+    let answer: (v: OpAnswer<'welfareuserSave'>) => void = () => {}
+    const { app, server } = await openWith(FORM, { welfareuserSave: () => new Promise((r) => (answer = r)) })
     await submit(app)
     expect([server.callsTo('news/bfwelfareuser/save').length, masked()]).toEqual([1, true])
     await navigateBack(1)

@@ -10,7 +10,7 @@ const inspect = (id: number, over: Record<string, unknown> = {}) => ({ id: Strin
 
 describe('inspection list', () => {
   it('asks its category with an empty title; every record forwards after asking by name', async () => {
-    const { app, server } = await openWith(LIST, { 'news/bfinspect/list': pages(() => [inspect(1)]), 'news/bfinspect/raw': { code: 0 } })
+    const { app, server } = await openWith(LIST, { inspectList: pages(() => [inspect(1)]), inspectRaw: { code: 0 } })
     expect(bodies(server, 'news/bfinspect/list')).toEqual([{ limit: 10, page: 1, type: '11', title: '' }])
     await swipe(app, 0, '转发')
     await answer(app, '是否转发 孙大姐到村务公开', true)
@@ -24,9 +24,9 @@ describe('inspection list', () => {
 describe('inspection form and detail', () => {
   it('edits under the list\'s category, titled 新增 and the label', async () => {
     const { app, server } = await openWith(routeWith('/pages/butictry/butictryinfo/add', { id: '3', twoType: '12', title: '河道保洁', index1: '0' }), {
-      'news/bfinspect/info': { code: 0, data: inspect(3, { type: '11', imgId: '56' }) },
-      'news/bfinspect/update': { code: 0 },
-      'sys/sysattachment/infos': { code: 0, data: [] },
+      inspectAdd: { code: 0, data: inspect(3, { type: '11', imgId: '56' }) },
+      inspectUpdate: { code: 0 },
+      attachmentInfos: { code: 0, data: [] },
     })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('新增河道保洁')
     await type(app, 'field-name', '赵')
@@ -39,8 +39,8 @@ describe('inspection form and detail', () => {
 
   it('the detail shows every picture of the record', async () => {
     const { app } = await openWith(routeWith('/pages/butictry/butictryinfo/detail', { id: '3', title: '河道保洁' }), {
-      'news/bfinspect/info': { code: 0, data: inspect(3, { imgId: '56,57' }) },
-      'sys/sysattachment/info': (c: { body: { id: string } }) => ({ code: 0, data: { urlPath: `/p/${c.body.id}.svg` } }),
+      inspectAdd: { code: 0, data: inspect(3, { imgId: '56,57' }) },
+      attachmentInfo: (c) => ({ code: 0, data: { urlPath: `/p/${c.body.id}.svg` } }),
     })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('河道保洁详情')
     expect(shown(app, 'detail-name')).toEqual(['孙大姐'])

@@ -17,18 +17,18 @@ describe('care menu', () => {
   ]
 
   it('shows the groups of the two dictionaries in order, a group without items by its heading alone, and no bar line', async () => {
-    const { app, server } = await openWith(MENU, { 'sys/sysdictoption/twoTypeList': { code: 0, data: reply } })
+    const { app, server } = await openWith(MENU, { getTwoTypeList: { code: 0, data: reply } })
     expect(bodies(server, 'sys/sysdictoption/twoTypeList')).toEqual([{ type: 'welfare_type', twoType: 'welfare_two_type' }])
     expect(shown(app, 'menu-title')).toEqual(['孤寡老人', '留守儿童', '残疾人'])
     expect(shown(app, 'menu-entry')).toEqual(['上门&探访=1', '电话问候', '关爱名单', '上门探访', '关爱统计', '其他'])
     expect(topFrame(app).find('.van-nav-bar').classes()).not.toContain('van-hairline--bottom')
 
-    const empty = await openWith(MENU, { 'sys/sysdictoption/twoTypeList': { code: 0, data: [] } })
+    const empty = await openWith(MENU, { getTwoTypeList: { code: 0, data: [] } })
     expect(shown(empty.app, 'menu-title')).toEqual([])
   })
 
   it('routes by the item\'s code alone: 11 and 12 to the visit records, 14 to the statistics, any other to the care list', async () => {
-    const { app, server } = await openWith(MENU, { 'sys/sysdictoption/twoTypeList': { code: 0, data: reply } })
+    const { app, server } = await openWith(MENU, { getTwoTypeList: { code: 0, data: reply } })
     const opened: [string, Record<string, string>][] = []
     for (let i = 0; i < 6; i++) {
       await topFrame(app).findAll('[data-test="menu-entry"]')[i].trigger('click')
@@ -54,8 +54,8 @@ describe('care statistics', () => {
   it('asks the visit counts and labels each row from the dictionary of its level', async () => {
     const labels: Record<string, string> = { 'welfare_type:1': '孤寡老人', 'welfare_two_type:1': '同码的项', 'welfare_two_type:11': '上门探访' }
     const { app, server } = await openWith('/pages/carefor/count/index', {
-      'news/bfwelfare/count': { code: 0, data: [{ IS_TYPE: '0', TYPE: '1', COUNT: 5 }, { IS_TYPE: '1', TYPE: '1', COUNT: 2 }, { IS_TYPE: '1', TYPE: '11', COUNT: 3 }] },
-      'sys/sysdictoption/infoType': (c: RecordedCall) => ({ code: 0, data: { cnName: labels[`${c.body.type}:${c.body.name}`] } }),
+      welfareCount: { code: 0, data: [{ IS_TYPE: '0', TYPE: '1', COUNT: 5 }, { IS_TYPE: '1', TYPE: '1', COUNT: 2 }, { IS_TYPE: '1', TYPE: '11', COUNT: 3 }] },
+      dictOptionInfo: (c: RecordedCall) => ({ code: 0, data: { cnName: labels[`${c.body.type}:${c.body.name}`] } }),
     })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('关心关爱统计')
     expect(server.callsTo('news/bfwelfare/count')).toHaveLength(0)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, NO_REPLY, openAbove, resetApp, setStorageSync, stubPage, topFrame, whenLoaded, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
+import type { SaveStateReply } from '@/core/records/matters'
+import { mountApp, NO_REPLY, openAbove, resetApp, setStorageSync, stubPage, topFrame, unpromised, whenLoaded, type FakeServer, type MountedApp, type OpAnswer, type RecordedCall } from '@/test/harness'
 
 // The epidemic zone: its server menu, the notices, the votes and the report forms to fill in.
 
@@ -29,9 +30,9 @@ describe('epidemic zone menu', () => {
     [cell('文本一', '1', NOTICES), cell('坏链接', 1, '/pages/nowhere'), cell('怪', 7, NOTICES)],
   ]
 
-  async function open(answer: object = { code: 0, data: MENU }) {
+  async function open(answer: OpAnswer<'butvillageListType'> = { code: 0, data: MENU }) {
     const server = resetApp({ token: 't', villageId: '1', sysRoles: 'USER' })
-    server.on('news/bfbutvillage/listType', answer)
+    server.answer('butvillageListType', answer)
     const app = await openAbove(ZONE)
     return { app, server }
   }
@@ -72,7 +73,7 @@ describe('epidemic notices', () => {
 
   it('asks the village\'s column 6 and opens a notice by its id', async () => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on('news/bfnew/listType', { code: 0, data: { items: [notice('n&1')], total: 1 } })
+    server.answer('getBfnewsListType', { code: 0, data: { items: [notice('n&1')], total: 1 } })
     const app = await openAbove(NOTICES)
     const [call] = server.callsTo('news/bfnew/listType')
     expect(Object.keys(own(call))).toEqual(['limit', 'page', 'type', 'villageIds'])
@@ -90,7 +91,7 @@ describe('epidemic notices', () => {
     ['a "<" without ">" stays with what follows', '体温<37.3 度为正常', '体温<37.3 度为正常'],
   ])('the list line: %s', async (_name, content, line) => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on('news/bfnew/listType', { code: 0, data: { items: [notice('1', { content })], total: 1 } })
+    server.answer('getBfnewsListType', { code: 0, data: { items: [notice('1', { content })], total: 1 } })
     const app = await openAbove(NOTICES)
     const excerpt = topFrame(app).find('[data-test="news-excerpt"]')
     expect(excerpt.text()).toBe(line)
@@ -99,7 +100,7 @@ describe('epidemic notices', () => {
 
   it('a notice without a picture takes the whole width; one without content has no line', async () => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on('news/bfnew/listType', { code: 0, data: { items: [notice('1', { content: null }), notice('2', { imgId: '9' })], total: 2 } })
+    server.answer('getBfnewsListType', { code: 0, data: { items: [notice('1', { content: null }), notice('2', { imgId: '9' })], total: 2 } })
     const app = await openAbove(NOTICES)
     const rows = topFrame(app).findAll('[data-test="news-row"]')
     expect(rows[0].find('[data-test="news-text"]').classes()).toContain('news-text-full')
@@ -108,11 +109,11 @@ describe('epidemic notices', () => {
   })
 
   it.each([
-    ['with a token', 't', 'news/bfnew/infoCode'],
-    ['without one', '', 'news/bfnew/info'],
-  ])('the detail asks directly %s: header TOKEN, the id alone', async (_name, token, path) => {
+    ['with a token', 't', 'news/bfnew/infoCode', 'newInfoCodeDirect' as const],
+    ['without one', '', 'news/bfnew/info', 'newInfoDirect' as const],
+  ])('the detail asks directly %s: header TOKEN, the id alone', async (_name, token, path, op) => {
     const server = resetApp({ token, villageId: '1', mac: 'm' })
-    server.on(path, { code: 0, data: notice('7', { content: '<p>戴口罩</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }) })
+    server.answer(op, { code: 0, data: notice('7', { content: '<p>戴口罩</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }) })
     const app = await openAbove(NOTICE + '?id=7')
     const calls = server.calls.filter((c) => c.path.startsWith('news/bfnew/'))
     expect(calls.map((c) => c.path)).toEqual([path])
@@ -131,7 +132,7 @@ describe('epidemic notices', () => {
     ['no reply leaves it empty', NO_REPLY, NOTICE],
   ])('the detail: %s', async (_name, answer, top) => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on('news/bfnew/infoCode', () => answer)
+    server.answer('newInfoCode', () => answer)
     const app = await mountApp('/pages/home/index', { '/pages/home/index': stubPage('below'), '/pages/login/index': stubPage('login') })
     const { navigateTo } = await import('@/runtime')
     await navigateTo(`${NOTICE}?id=x`)
@@ -146,7 +147,7 @@ describe('epidemic notices', () => {
 describe('epidemic votes', () => {
   it('lists the epidemic votes only, opens the login page without a token and asks all the same', async () => {
     const server = resetApp({ villageId: '1' })
-    server.on('news/bfvote/listVillage', { code: 0, data: { items: [{ id: 'y&1', title: '物资发放', content: '<b>两项</b>', startDate: '2026-12-01', endDate: '2030-12-31' }], total: 1 } })
+    server.answer('voteListVillage', { code: 0, data: { items: [{ id: 'y&1', title: '物资发放', content: '<b>两项</b>', startDate: '2026-12-01', endDate: '2030-12-31' }], total: 1 } })
     const app = await mountApp('/pages/home/index', { '/pages/home/index': stubPage('below'), '/pages/login/index': stubPage('login') })
     const { navigateTo, navigateBack } = await import('@/runtime')
     await navigateTo(VOTES)
@@ -174,10 +175,10 @@ describe('epidemic votes', () => {
     { id: 'o3', name: '网格员代领', active: true, disabled: true },
   ]
 
-  async function ballot(vote: object = {}, save: object = { code: 0, data: null }): Promise<{ app: MountedApp; server: FakeServer }> {
+  async function ballot(vote: object = {}, save: OpAnswer<'voteuserSave'> = { code: 0, data: null }): Promise<{ app: MountedApp; server: FakeServer }> {
     const server = resetApp({ token: 't', villageId: '1', cuInfo: JSON.stringify({ id: '1', customerCardName: '张三', customerCard: '330523199001011234' }) })
-    server.on('news/bfvote/info', { code: 0, data: { title: '物资发放', content: '<p>选两项</p>', startDate: '2026-12-01', endDate: '2030-12-31', imgId: '', maxNum: 2, numActive: 0, listArr: structuredClone(OPTIONS), ...vote } })
-    server.on('news/bfvoteuser/save', save)
+    server.answer('voteInfo', { code: 0, data: { title: '物资发放', content: '<p>选两项</p>', startDate: '2026-12-01', endDate: '2030-12-31', imgId: '', maxNum: 2, numActive: 0, listArr: structuredClone(OPTIONS), ...vote } })
+    server.answer('voteuserSave', save)
     const app = await openAbove(BALLOT + '?id=yq1')
     return { app, server }
   }
@@ -253,11 +254,12 @@ describe('epidemic fill-in list', () => {
     total: 3,
   }
 
-  async function open(isSave: object = { isSave: '3', id: 'f9' }): Promise<{ app: MountedApp; server: FakeServer }> {
+  async function open(isSave: SaveStateReply = { isSave: '3', id: 'f9' }): Promise<{ app: MountedApp; server: FakeServer }> {
     const server = resetApp({ token: 't', villageId: '1', sysRoles: 'USER' })
     setStorageSync('tabsNamelist', NAMES)
-    server.on('news/bfprove/waitList', { code: 0, data: FORMS_REPLY })
-    server.on('news/bfprove/isSave', { code: 0, data: isSave })
+    // the second form's type comes as a number, which the record's type does not promise
+    server.answer('proveWaitList', unpromised({ code: 0, data: FORMS_REPLY }))
+    server.answer('proveIssave', { code: 0, data: isSave })
     const app = await openAbove(FORMS)
     return { app, server }
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { NotableApplication } from '@/core/records/personal'
 import regionPicker from '@/components/regionPicker/regionPicker.vue'
 import { getStorageSync, openAbove, resetApp, store, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 
@@ -7,10 +8,10 @@ import { getStorageSync, openAbove, resetApp, store, topFrame, type FakeServer, 
 const NOTABLES = '/pages/followVillager/index'
 const TREE = [{ key: 'province', text: '浙江省', children: [{ key: 'village', text: '桃源村', id: '2', cnName: '桃源村', isValue: true, children: [] }] }]
 
-function seed(items: unknown[] = []): FakeServer {
+function seed(items: (NotableApplication | null)[] = []): FakeServer {
   const server = resetApp({ token: 't', villageId: '1', mac: 'm', addressList: TREE })
-  server.on('news/bfvillage/villageXX', { code: 0, data: { items, total: items.length } })
-  server.on('news/bfsage/save', { code: 0, data: null })
+  server.answer('villageXX', { code: 0, data: { items, total: items.length } })
+  server.answer('sageSave', { code: 0, data: null })
   return server
 }
 
@@ -57,7 +58,7 @@ describe('notable villagers', () => {
 
   it('a refused application leaves the list as it was and says only the server message', async () => {
     const server = seed([{ id: '1', cnName: '柳湾村', checkStatus: 0, createdTime: '2026-04-01' }])
-    server.on('news/bfsage/save', { code: 500, msg: '您已申请该村' })
+    server.answer('sageSave', { code: 500, msg: '您已申请该村' })
     const app = await openAbove(NOTABLES)
     await pickVillage(app, '2')
     expect(app.toast()).toBe('您已申请该村')

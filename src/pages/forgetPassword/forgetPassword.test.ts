@@ -1,7 +1,7 @@
 import { serverRoute } from '@/runtime/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime'
-import { getStorageSync, mountApp, NO_REPLY, resetApp, store, stubPage, tap, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, resetApp, store, stubPage, tap, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import PasswordPage from './forgetPassword.vue'
 
 const PAGE = '/pages/forgetPassword/forgetPassword'
@@ -74,7 +74,7 @@ describe('forgot mode', () => {
   it('resets, shows "修改成功" and then goes back one page', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { server, app } = await open(PAGE)
-    server.on('api/token/forgetPassword', { code: 0 })
+    server.answer('forgetPassword', { code: 0 })
     await fill(app, { ...all, old: 'ignored' })
     await tap(app, 'password-submit')
     const body = server.callsTo('api/token/forgetPassword')[0].body
@@ -89,7 +89,7 @@ describe('forgot mode', () => {
   it('asks for a code with the forgot-password type and refuses a second request while counting', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { server, app } = await open(PAGE + '?mobile=13800000001')
-    server.on('sys/syssmscode/send', { code: 0 })
+    server.answer('smsCodeSend', { code: 0 })
     await tap(app, 'password-get-code')
     expect(server.callsTo('sys/syssmscode/send')[0].body).toMatchObject({ phone: '13800000001', smsType: 2 })
     await tap(app, 'password-get-code')
@@ -99,11 +99,11 @@ describe('forgot mode', () => {
 })
 
 describe('change mode', () => {
-  async function changed(logOut: unknown) {
+  async function changed(logOut: OpAnswer<'logOutDirect'>) {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { server, app } = await open(CHANGE, loggedIn)
-    server.on('api/token/passwordUpdate', { code: 0, msg: '修改成功' })
-    server.on('api/token/logOut', () => logOut)
+    server.answer('passwordUpdate', { code: 0, msg: '修改成功' })
+    server.answer('logOutDirect', logOut)
     await fill(app, { old: '123456', pw: 'new123', confirm: 'new124' })
     await tap(app, 'password-submit')
     return { server, app }
@@ -141,7 +141,7 @@ describe('change mode', () => {
 
   it('sends empty fields as they are and lets the server decide', async () => {
     const { server, app } = await open(CHANGE, loggedIn)
-    server.on('api/token/passwordUpdate', { code: 500, msg: '旧密码错误' })
+    server.answer('passwordUpdate', { code: 500, msg: '旧密码错误' })
     await tap(app, 'password-submit')
     expect(server.callsTo('api/token/passwordUpdate')[0].body).toMatchObject({ password: '', oldPassword: '', rePassword: '', id: '101' })
     expect(app.toast()).toBe('旧密码错误')

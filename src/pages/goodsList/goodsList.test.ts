@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, openAbove, resetApp, topFrame, whenLoaded } from '@/test/harness'
+import { NO_REPLY, openAbove, resetApp, topFrame, unpromised, whenLoaded, type OpAnswer } from '@/test/harness'
 
 // The mall's goods in two columns, and one good's detail that hands the whole record to the exchange.
 
@@ -24,7 +24,7 @@ const TRICKY = {
 describe('goods list', () => {
   it('puts the goods left and right in turn, ten a page; a pull-down starts again from page 1; a card opens its detail', async () => {
     const server = resetApp({ villageId: '1', value: '/files' })
-    server.on('news/bfshopgradegoods/listH5', (c) => ({ code: 0, data: { items: c.body.page === 1 ? goods(1, 10) : goods(11, 3), total: 13 } }))
+    server.answer('shopgradegoodsListH5', (c) => ({ code: 0, data: { items: c.body.page === 1 ? goods(1, 10) : goods(11, 3), total: 13 } }))
     const app = await openAbove(LIST + '?title=村贝商城')
     expect(app.top().title).toBe('积分商城')
     const col = (c: number) => topFrame(app).findAll(`[data-test="mall-column-${c}"] [data-test="mall-name"]`).map((n) => n.text())
@@ -49,9 +49,9 @@ describe('goods list', () => {
 describe('goods detail', () => {
   it('shows its bar alone until the reply, then the good with its description sanitised; an empty stock still offers the exchange', async () => {
     const server = resetApp({ token: 't', villageId: '1', value: '/files' })
-    let answer: (v: unknown) => void = () => {}
-    server.on('news/bfshopgradegoods/info', () => new Promise((r) => (answer = r)))
-    server.on('news/bfshopadder/infoDefault', { code: 0, data: null })
+    let answer: (v: OpAnswer<'shopgradegoodsInfo'>) => void = () => {}
+    server.answer('shopgradegoodsInfo', () => new Promise((r) => (answer = r)))
+    server.answer('shopadderInfoDefault', { code: 0, data: null })
     const app = await openAbove(DETAIL + '?id=g7')
     expect([topFrame(app).find('.van-nav-bar__title').text(), topFrame(app).find('[data-test="nav-back"]').exists()]).toEqual(['商品详情', true])
     expect(topFrame(app).find('[data-test="goods-exchange"]').exists()).toBe(false)
@@ -76,11 +76,11 @@ describe('goods detail', () => {
   it.each([
     ['a failed call', { code: 500, msg: '商品已下架' }, '商品已下架'],
     ['no record', { code: 0, data: null }, ''],
-    ['a reply of null', null, '请求失败，请稍后重试'],
+    ['a reply of null', unpromised(null), '请求失败，请稍后重试'],
     ['no answer', NO_REPLY, '网络请求失败，请检查网络后重试'],
   ])('%s keeps the bar with its way back over an empty page', async (_name, reply, toast) => {
     const server = resetApp({ token: 't' })
-    server.on('news/bfshopgradegoods/info', () => reply)
+    server.answer('shopgradegoodsInfo', () => reply)
     const app = await openAbove(DETAIL + '?id=x')
     expect(topFrame(app).text()).toBe('商品详情暂无数据')
     expect(topFrame(app).find('[data-test="goods-exchange"]').exists()).toBe(false)

@@ -21,8 +21,8 @@ describe('sensitive words', () => {
 
   it('labels each word by the stored word types, and asks again with the marked types from page 1', async () => {
     const { app, server } = await openWith('/pages/gridmanager/word/list', {
-      'sys/sysdictoption/typeList': TYPES,
-      'news/bfwords/list': pages(() => [word(1, '2'), word(2, '7')]),
+      getSysdictoptiontypeList: TYPES,
+      wordsList: pages(() => [word(1, '2'), word(2, '7')]),
     })
     expect(bodies(server, 'news/bfwords/list')).toEqual([{ limit: 10, page: 1, types: '' }])
     expect(JSON.parse(getStorageSync('workType') as string).map((o: { checked: boolean }) => o.checked)).toEqual([false, false, false])
@@ -38,9 +38,9 @@ describe('sensitive words', () => {
 
   it('deletes after asking with the word, and reloads page 1', async () => {
     const { app, server } = await openWith('/pages/gridmanager/word/list', {
-      'sys/sysdictoption/typeList': TYPES,
-      'news/bfwords/list': pages(() => [word(1, '2')]),
-      'news/bfwords/delete': { code: 0 },
+      getSysdictoptiontypeList: TYPES,
+      wordsList: pages(() => [word(1, '2')]),
+      wordsDelete: { code: 0 },
     })
     await swipe(app, 0, '删除')
     await answer(app, '是否删除 词1', false)
@@ -52,13 +52,13 @@ describe('sensitive words', () => {
   })
 
   it.each([
-    ['from the menu, a new word', {}, '新增敏感词', 'news/bfwords/save', { type: '3', word: '新词' }],
-    ['by 修改, the word edited', { id: '4' }, '修改敏感词', 'news/bfwords/update', { type: '3', word: '新词', id: '4' }],
-  ])('the form opened %s', async (_name, query, title, path, body) => {
+    ['from the menu, a new word', {}, '新增敏感词', 'news/bfwords/save', 'wordsSave' as const, { type: '3', word: '新词' }],
+    ['by 修改, the word edited', { id: '4' }, '修改敏感词', 'news/bfwords/update', 'wordsUpdate' as const, { type: '3', word: '新词', id: '4' }],
+  ])('the form opened %s', async (_name, query, title, path, op, body) => {
     const { app, server } = await openWith(routeWith('/pages/gridmanager/word/add', query), {
-      'sys/sysdictoption/typeList': TYPES,
-      'news/bfwords/info': { code: 0, data: word(4, '1') },
-      [path]: { code: 0 },
+      getSysdictoptiontypeList: TYPES,
+      wordsInfo: { code: 0, data: word(4, '1') },
+      [op]: { code: 0 },
     })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe(title)
     await topFrame(app).findAll('.van-radio')[2].trigger('click')
@@ -72,8 +72,8 @@ describe('sensitive words', () => {
 describe('blacklist', () => {
   it('lists names and phones; a delete names the villager', async () => {
     const { app, server } = await openWith('/pages/gridmanager/black/list', {
-      'cu/cuinfo/blacklist': pages(() => [{ id: '1', customerName: '钱某', customerPhone: '13800000018' }]),
-      'cu/cuinfo/blackDel': { code: 0 },
+      infoBlackList: pages(() => [{ id: '1', customerName: '钱某', customerPhone: '13800000018' }]),
+      infoBlackDel: { code: 0 },
     })
     expect([shown(app, 'black-name'), shown(app, 'black-phone')]).toEqual([['钱某'], ['13800000018']])
     await swipe(app, 0, '删除')
@@ -83,7 +83,7 @@ describe('blacklist', () => {
   })
 
   it('adds by the phone as typed; a refusal keeps the form', async () => {
-    const { app, server } = await openWith('/pages/gridmanager/black/add', { 'cu/cuinfo/blackAdd': { code: 500, msg: '该手机号不是本平台用户' } })
+    const { app, server } = await openWith('/pages/gridmanager/black/add', { infoBlackAdd: { code: 500, msg: '该手机号不是本平台用户' } })
     await submit(app)
     await type(app, 'field-phone', '139')
     await submit(app)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { SceneryItem } from '@/core/records/portal'
 import { mountApp, resetApp, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The scenic-spot detail: which record it asks for, and which fact rows each type shows.
@@ -17,12 +18,12 @@ const SPOT = {
   describe: '<p>竹林深处</p><script>window.__hit = 1</script>',
 }
 
-async function open(seed: Record<string, unknown>, spot: unknown, setup?: (s: FakeServer) => void): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(seed: Record<string, unknown>, spot: SceneryItem | null, setup?: (s: FakeServer) => void): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp(seed)
-  server.on('news/bfscenery/info', { code: 0, data: spot })
-  server.on('news/bfscenery/infoUser', { code: 0, data: spot })
-  server.on('news/bfshop/info', { code: 0, data: { id: 's1', cnName: '柳湾小卖部' } })
-  server.on('sys/sysattachment/info', { code: 0, data: { id: '52', urlPath: '/sample/s.svg' } })
+  server.answer('sceneryInfo', { code: 0, data: spot })
+  server.answer('sceneryInfouser', { code: 0, data: spot })
+  server.answer('shopInfo', { code: 0, data: { id: 's1', cnName: '柳湾小卖部' } })
+  server.answer('attachmentInfoDirect', { code: 0, data: { id: '52', urlPath: '/sample/s.svg' } })
   setup?.(server)
   const app = await mountApp('/pages/home/beautifulvillage?id=9')
   await whenLoaded(app)
@@ -65,7 +66,7 @@ describe('fact rows by type', () => {
   })
 
   it('a refused record leaves the empty labels and no picture', async () => {
-    const { app, server } = await open({}, null, (s) => s.on('news/bfscenery/info', { code: 500, msg: '景点不存在' }))
+    const { app, server } = await open({}, null, (s) => s.answer('sceneryInfo', { code: 500, msg: '景点不存在' }))
     expect(rows(app)).toEqual(['开放时间:', '地址:', '参考价格:', '联系电话:', '介绍:'])
     expect(app.toast()).toBe('景点不存在')
     expect(server.callsTo('sys/sysattachment/info')).toHaveLength(0)

@@ -4,8 +4,9 @@ import { setLocationProvider } from '@/platform/location'
 import { clearStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack } from '@/runtime'
 import { setSystemInfoProvider } from '@/platform/system'
+import type { ApiName } from '@/core/ops'
 import HomePage from './index.vue'
-import { getStorageSync, mountApp, NO_REPLY, phoneInfo, resetApp, setStorageSync, store, waitUntil, type FakeServer, type Handler } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, phoneInfo, resetApp, setStorageSync, store, unpromised, waitUntil, type FakeServer, type OpAnswer } from '@/test/harness'
 
 const HOME = '/pages/home/index'
 const REGEO = `${amapBase}/v3/geocode/regeo`
@@ -36,20 +37,20 @@ function dict(type: string) {
 /** A server with sample replies for every request of the page; tests override what they need. */
 function homeServer(seed: Record<string, unknown> = {}): FakeServer {
   const server = resetApp(seed)
-  server.on('news/bfbutvillage/listType', { code: 0, data: rows(3) })
-  server.on('news/bfnew/listAd', {
+  server.answer('butvillageListType', { code: 0, data: rows(3) })
+  server.answer('newListAd', {
     code: 0,
     data: [
       { id: '5', type: '4', title: '村务公示', content: '<p>修路&amp;<b>架桥</b>&#20013;</p><script>x()</script>', imgId: '', createdUserId: '', createdTime: '2026-05-03 09:30:00' },
       { id: '6', type: '9', title: '无内容新闻', content: null, imgId: '', createdUserId: '', createdTime: '2026-04-11 08:00:00' },
     ],
   })
-  server.on('sys/sysad/listPosition', (c) => ({ code: 0, data: [{ adCode: c.body.position === '1' ? '8' : '10' }] }))
-  server.on('sys/sysmessage/list', { code: 0, data: { items: [], total: 0 } })
-  server.on('cu/cusign/signList', { code: 0, data: [{ id: 1 }, { id: 2 }, { id: 3 }] })
-  server.on('sys/sysconfig/findNameInfo', { code: 0, data: { name: 'PROFILE', value: '/files' } })
-  server.on('sys/sysdictoption/typeList', (c) => ({ code: 0, data: dict(String(c.body.type)) }))
-  server.on('news/bfbutvillage/listTools', {
+  server.answer('adListPosition', (c) => ({ code: 0, data: [{ adCode: c.body.position === '1' ? '8' : '10' }] }))
+  server.answer('messageList', { code: 0, data: { items: [], total: 0 } })
+  server.answer('cusignSignList', { code: 0, data: [{ id: 1 }, { id: 2 }, { id: 3 }] })
+  server.answer('configFindNameInfo', { code: 0, data: { name: 'PROFILE', value: '/files' } })
+  server.answer('getSysdictoptiontypeList', (c) => ({ code: 0, data: dict(String(c.body.type)) }))
+  server.answer('butvillageListTools', {
     code: 0,
     data: [
       { imgId: '1', url: '/pages/home/sup/scenery' },
@@ -57,11 +58,11 @@ function homeServer(seed: Record<string, unknown> = {}): FakeServer {
       { imgId: '3', url: '/pages/home/sup/tools' },
     ],
   })
-  server.on('news/bfvillage/info', { code: 0, data: { id: '1', cnName: '柳湾村', city: '湖州市', county: '安吉县' } })
+  server.answer('villageInfo', { code: 0, data: { id: '1', cnName: '柳湾村', city: '湖州市', county: '安吉县' } })
   server.on(WEATHER, { code: 0, data: { wendu: '21', forecast: [{ type: '多云', date: '3日星期五' }] } })
-  server.on('news/bfscenery/listType', { code: 0, data: { items: [], total: 0 } })
-  server.on('news/bfvillage/villagePosition', { code: 0, data: { id: '2', cnName: '桃源村' } })
-  server.on('news/bfvillage/ipAdder', { code: 0, data: '10.0.0.9' })
+  server.answer('sceneryListType', { code: 0, data: { items: [], total: 0 } })
+  server.answer('villagePosition', { code: 0, data: { id: '2', cnName: '桃源村' } })
+  server.answer('villageIpAdder', { code: 0, data: '10.0.0.9' })
   server.on(REGEO, {
     status: '1',
     regeocode: { addressComponent: { province: '浙江省', city: '湖州市', district: '安吉县', township: '天荒坪镇' } },
@@ -128,7 +129,7 @@ describe('entry page load', () => {
       located++
       return Promise.reject(new Error('no'))
     })
-    server.on('sys/sysmessage/list', { code: 0, data: { items: Array.from({ length: 8 }, (_, i) => ({ message: `消息${i + 1}` })), total: 8 } })
+    server.answer('messageList', { code: 0, data: { items: Array.from({ length: 8 }, (_, i) => ({ message: `消息${i + 1}` })), total: 8 } })
     const app = await open()
 
     expect(located).toBe(0)
@@ -161,11 +162,11 @@ describe('entry page load', () => {
   it('fires every request before any reply comes, and a failed block leaves the others working', async () => {
     const server = homeServer(MEMBER)
     const held: (() => void)[] = []
-    const hold = (result: unknown): Handler => () => new Promise((r) => held.push(() => r(result)))
-    server.on('news/bfbutvillage/listType', hold({ code: 0, data: rows(1) }))
-    server.on('news/bfnew/listAd', hold({ code: 500, msg: '热点出错' }))
-    server.on('sys/sysmessage/list', hold(NO_REPLY))
-    server.on('sys/sysconfig/findNameInfo', hold({ code: 0, data: { value: '/files' } }))
+    const hold = <K extends ApiName>(name: K, result: OpAnswer<K>) => server.answer(name, () => new Promise((r) => held.push(() => r(result))))
+    hold('butvillageListType', { code: 0, data: rows(1) })
+    hold('newListAd', { code: 500, msg: '热点出错' })
+    hold('messageList', NO_REPLY)
+    hold('configFindNameInfo', { code: 0, data: { value: '/files' } })
     const app = await open()
 
     // nothing has answered the held calls, yet everything else was asked
@@ -193,7 +194,7 @@ describe('menu grid', () => {
     [4, 2, ['行3', '行4']],
   ])('%i rows give %i swiper pages; the last shows %j', async (n, pages, last) => {
     const server = homeServer(MEMBER)
-    server.on('news/bfbutvillage/listType', { code: 0, data: rows(n) })
+    server.answer('butvillageListType', { code: 0, data: rows(n) })
     const app = await open()
     const swipePages = app.wrapper.findAll('.grid-page')
     expect(swipePages).toHaveLength(pages)
@@ -203,7 +204,7 @@ describe('menu grid', () => {
 
   it('opens server routes, diverting exactly the routes not offered yet; isShow is compared as a number', async () => {
     const server = homeServer(MEMBER)
-    server.on('news/bfbutvillage/listType', {
+    server.answer('butvillageListType', {
       code: 0,
       data: [
         [item('根', '/'), item('缴费', '/pages/villagehandle/pay/index'), item('缴费带参', '/pages/villagehandle/pay/index?from=menu'), item('聊', '/pages/villagetalk/helinliao/helinliao')],
@@ -324,7 +325,7 @@ describe('member blocks', () => {
 describe('location and weather', () => {
   it('queries a county-level city by its county and leaves riqi empty for a date without "日"', async () => {
     const server = homeServer(MEMBER)
-    server.on('news/bfvillage/info', { code: 0, data: { id: '5', city: '省直辖县级行政区划', county: '济源市' } })
+    server.answer('villageInfo', { code: 0, data: { id: '5', city: '省直辖县级行政区划', county: '济源市' } })
     server.on(WEATHER, { data: { wendu: '18', forecast: [{ type: '晴', date: '星期三' }] } })
     const app = await open()
     expect(server.calls.find((c) => c.url === WEATHER)!.query).toMatchObject({ city: '济源市' })
@@ -375,7 +376,7 @@ describe('location and weather', () => {
 describe('guest scenery', () => {
   it('the first tab asks every type, the third sends 2, and each page is appended', async () => {
     const server = homeServer()
-    server.on('news/bfscenery/listType', (c) => ({
+    server.answer('sceneryListType', (c) => ({
       code: 0,
       data: { items: [{ id: `${c.body.type}-${c.body.page}`, name: `景点${c.body.page}`, imgId: '' }], total: 2 },
     }))
@@ -479,17 +480,18 @@ describe('default-password prompt', () => {
 describe('odd replies', () => {
   it('lists with holes or no data draw what they can; a failed grid shows no page yet', async () => {
     const server = homeServer(MEMBER)
-    server.on('news/bfbutvillage/listType', { code: 0, data: [[null, item('有', '/pages/home/msglist')], 'x'] })
-    server.on('news/bfnew/listAd', { code: 0, data: [null, { title: '无编号一' }, { title: '无编号二' }] })
-    server.on('sys/sysad/listPosition', { code: 0, data: [null] })
-    server.on('sys/sysmessage/list', { code: 0, data: { items: [null, { message: '通知' }] } })
-    server.on('news/bfbutvillage/listTools', { code: 0 })
+    // a text where a row of tiles belongs: no row the menu's type promises
+    server.answer('butvillageListType', unpromised({ code: 0, data: [[null, item('有', '/pages/home/msglist')], 'x'] }))
+    server.answer('newListAd', { code: 0, data: [null, { title: '无编号一' }, { title: '无编号二' }] })
+    server.answer('adListPosition', { code: 0, data: [null] })
+    server.answer('messageList', { code: 0, data: { items: [null, { message: '通知' }] } })
+    server.answer('butvillageListTools', { code: 0 })
     const app = await open()
     expect(app.wrapper.findAll('[data-test="home-grid-item"]').map((n) => n.text())).toEqual(['有'])
     expect(app.wrapper.findAll('[data-test="home-hot-item"] .hot-title').map((n) => n.text())).toEqual(['无编号一', '无编号二'])
 
     const failed = homeServer(MEMBER)
-    failed.on('news/bfbutvillage/listType', { code: 500, msg: '菜单出错' })
+    failed.answer('butvillageListType', { code: 500, msg: '菜单出错' })
     const again = await open()
     expect(again.wrapper.findAll('.grid-page')).toHaveLength(0)
     expect(again.wrapper.findAll('.marker')).toHaveLength(0)
@@ -497,8 +499,8 @@ describe('odd replies', () => {
 
   it('guest scenery: holes in the tabs and spots are skipped', async () => {
     const server = homeServer()
-    server.on('sys/sysdictoption/typeList', (c) => ({ code: 0, data: c.body.type === 'scenery_type' ? [null, { name: '1', cnName: '自然风光' }] : [] }))
-    server.on('news/bfscenery/listType', { code: 0, data: { items: [null, { name: '无编号' }, { id: '3', name: '山' }], total: 2 } })
+    server.answer('getSysdictoptiontypeList', (c) => ({ code: 0, data: c.body.type === 'scenery_type' ? [null, { name: '1', cnName: '自然风光' }] : [] }))
+    server.answer('sceneryListType', { code: 0, data: { items: [null, { name: '无编号' }, { id: '3', name: '山' }], total: 2 } })
     const app = await open()
     expect(app.wrapper.findAll('[data-test="home-scenery-tab"]').map((t) => t.text())).toEqual(['乡村旅游', '自然风光'])
     expect(app.wrapper.findAll('[data-test="home-spot"]').map((s) => s.text())).toEqual(['无编号', '山'])
@@ -506,7 +508,7 @@ describe('odd replies', () => {
 
   it('the scenery list stops asking for pages once the guest block is gone, and asks once when it is back', async () => {
     const server = homeServer({ villageId: '1', villageName: '柳湾村' })
-    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: [{ id: `s${c.body.page}`, name: `景点${c.body.page}` }], total: 5 } }))
+    server.answer('sceneryListType', (c) => ({ code: 0, data: { items: [{ id: `s${c.body.page}`, name: `景点${c.body.page}` }], total: 5 } }))
     const app = await open()
     const bottom = () => [...getCurrentPages()[0].hooks.reachBottom].forEach((f) => f())
     const pages = () => server.callsTo('news/bfscenery/listType').map((c) => c.body.page)

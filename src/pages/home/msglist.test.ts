@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, resetApp, stubPage, whenLoaded, type FakeServer, type RecordedCall } from '@/test/harness'
+import type { SysMessage } from '@/core/records/message'
+import { mountApp, resetApp, stubPage, unpromised, whenLoaded, type FakeServer, type OpHandler } from '@/test/harness'
 import { navigateTo, registerPage } from '@/runtime'
 
 // The message list: paging, what each row shows and where a tap leads.
@@ -17,19 +18,19 @@ function msg(id: string, over: Record<string, unknown> = {}) {
   return { id, type: '1', typeId: 't' + id, nameType: '111', twoType: '11', message: '消息' + id, createdTime: '2026-05-01 10:00:00', sysUserId: 'u1', ...over }
 }
 
-type Pages = Record<number, unknown[]>
+type Pages = Record<number, SysMessage[]>
 
-function setup(pages: Pages | ((call: RecordedCall) => unknown), seed: Record<string, unknown> = { token: 't', villageId: '1' }) {
+function setup(pages: Pages | OpHandler<'messageList'>, seed: Record<string, unknown> = { token: 't', villageId: '1' }) {
   const server = resetApp(seed)
-  server.on('sys/sysdictoption/infoType', (c) => {
+  server.answer('dictOptionInfo', (c) => {
     const label = DICT[String(c.body.type)]?.[String(c.body.name)]
-    return { code: 0, data: label ? { name: c.body.name, cnName: label } : null }
+    return { code: 0, data: label ? { name: String(c.body.name), cnName: label } : null }
   })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: NAMES[String(c.body.id)] ? { id: c.body.id, customerName: NAMES[String(c.body.id)] } : null }))
-  if (typeof pages === 'function') server.on('sys/sysmessage/list', pages)
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: NAMES[String(c.body.id)] ? { id: String(c.body.id), customerName: NAMES[String(c.body.id)] } : null }))
+  if (typeof pages === 'function') server.answer('messageList', pages)
   else {
     const total = Object.values(pages).reduce((n, p) => n + p.length, 0)
-    server.on('sys/sysmessage/list', (c) => ({ code: 0, data: { items: pages[Number(c.body.page)] ?? [], total } }))
+    server.answer('messageList', (c) => ({ code: 0, data: { items: pages[Number(c.body.page)] ?? [], total } }))
   }
   return server
 }
@@ -141,10 +142,11 @@ describe('loading', () => {
   })
 
   it.each([
-    ['holes in the list', { items: [null, msg('1'), 'x', msg('2')], total: 4 }, ['消息1', '消息2']],
-    ['code 0 without data', null, []],
-  ])('%s: the real messages show and nothing breaks', async (_, data, shown) => {
-    const server = setup(() => ({ code: 0, data }))
+    // a text among the messages is no record the list's type promises
+    ['holes in the list', unpromised({ code: 0, data: { items: [null, msg('1'), 'x', msg('2')], total: 4 } }), ['消息1', '消息2']],
+    ['code 0 without data', { code: 0, data: null }, []],
+  ])('%s: the real messages show and nothing breaks', async (_, answer, shown) => {
+    const server = setup(() => answer)
     const { app } = await open(server)
     expect(rowTexts(app).map((r) => r.text)).toEqual(shown)
     expect(app.wrapper.find('.van-list__loading').exists()).toBe(false)
@@ -152,7 +154,7 @@ describe('loading', () => {
 
   it('without a token opens the login page on top, and the list still asks its first page', async () => {
     const server = setup({ 1: [] }, { villageId: '1' })
-    server.on('sys/sysmessage/list', { code: 0, data: { items: [], total: 0 } })
+    server.answer('messageList', { code: 0, data: { items: [], total: 0 } })
     const app = await mountApp(ROUTE)
     for (let i = 0; i < 50 && app.routes().length < 2; i++) await app.flush()
     await app.flush()
@@ -190,14 +192,14 @@ describe('tap on a row', () => {
     ['2', '2', '/pages/mine/myapply/detail'],
     ['4', '3', '/pages/mine/myapply/detail'],
   ])('a matter of type %s at checkStatus %s opens %s', async (type, checkStatus, page) => {
-    const { app, server } = await tap(msg('1', { type, typeId: '42' }), (s) => s.on('news/bfprove/info', { code: 0, data: { id: '42', checkStatus } }))
+    const { app, server } = await tap(msg('1', { type, typeId: '42' }), (s) => s.answer('proveInfo', { code: 0, data: { id: '42', checkStatus } }))
     expect(server.callsTo('news/bfprove/info')[0].body).toMatchObject({ id: '42' })
     expect(app.routes()).toEqual([ROUTE, page])
     expect(app.top().query).toEqual({ id: '42' })
   })
 
   it('a failed matter look-up opens nothing', async () => {
-    const { app } = await tap(msg('1', { typeId: '42' }), (s) => s.on('news/bfprove/info', { code: 500, msg: '事项不存在' }))
+    const { app } = await tap(msg('1', { typeId: '42' }), (s) => s.answer('proveInfo', { code: 500, msg: '事项不存在' }))
     expect(app.routes()).toEqual([ROUTE])
     expect(app.toast()).toBe('事项不存在')
   })
@@ -208,7 +210,7 @@ describe('tap on a row', () => {
     ['3', [ROUTE, '/pages/villagehandle/word/add'], { type: '511' }],
   ])('a report form at isSave %s', async (isSave, routes, query) => {
     const { app, server } = await tap(msg('1', { type: '5', typeId: '77', nameType: '511' }), (s) =>
-      s.on('news/bfprove/isSave', { code: 0, data: { isSave, id: 'other' } }),
+      s.answer('proveIssave', { code: 0, data: { isSave, id: 'other' } }),
     )
     expect(server.callsTo('news/bfprove/isSave')[0].body).toMatchObject({ type: '511' })
     expect(app.routes()).toEqual(routes)
@@ -219,7 +221,7 @@ describe('tap on a row', () => {
   it('a matter answer that comes after the user has left or tapped again opens nothing', async () => {
     const waiting: ((v: unknown) => void)[] = []
     const server = setup({ 1: [msg('1', { typeId: '41' }), msg('2', { typeId: '42' }), msg('3', { type: '6', typeId: '43' })] })
-    server.on('news/bfprove/info', (c) => new Promise((r) => waiting.push(() => r({ code: 0, data: { id: c.body.id, checkStatus: '1' } }))))
+    server.answer('proveInfo', (c) => new Promise((r) => waiting.push(() => r({ code: 0, data: { id: String(c.body.id), checkStatus: '1' } }))))
     const { app } = await open(server)
     // two quick taps: only the latest acts
     await rows(app)[0].trigger('click')
@@ -243,7 +245,7 @@ describe('tap on a row', () => {
   })
 
   it('a plain notice posts its id straight to the update path with the token and leaves the list as it is', async () => {
-    const { app, server } = await tap(msg('5', { type: '11' }), (s) => s.on('sys/sysmessage/update', { code: 500, msg: '失败' }))
+    const { app, server } = await tap(msg('5', { type: '11' }), (s) => s.answer('messageUpdate', { code: 500, msg: '失败' }))
     const calls = server.callsTo('sys/sysmessage/update')
     expect(calls).toHaveLength(1)
     expect(calls[0].body).toEqual({ id: '5' })

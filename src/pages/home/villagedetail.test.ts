@@ -14,11 +14,11 @@ function spots(page: number, count: number, tag = '') {
 
 function detailServer(seed: Record<string, unknown> = {}): FakeServer {
   const server = resetApp(seed)
-  server.on('news/bfvillageuser/countUser', { code: 0, data: { CT: 8 } })
-  server.on('news/bfvillage/info', { code: 0, data: TAOYUAN })
-  server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 3, String(c.body.type)) : [], total: 3 } }))
-  server.on('sys/sysattachment/info', { code: 0, data: { id: 'x', urlPath: '/sample/x.svg' } })
-  server.on('sys/sysdictoption/typeList', { code: 0, data: [{ name: '1', cnName: '自然风光' }, { name: '2', cnName: '人文古迹' }] })
+  server.answer('countUserDirect', { code: 0, data: { CT: 8 } })
+  server.answer('villageInfoDirect', { code: 0, data: TAOYUAN })
+  server.answer('sceneryListTypeDirect', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 3, String(c.body.type)) : [], total: 3 } }))
+  server.answer('attachmentInfoDirect', { code: 0, data: { id: 'x', urlPath: '/sample/x.svg' } })
+  server.answer('dictTypeListDirect', { code: 0, data: [{ name: '1', cnName: '自然风光' }, { name: '2', cnName: '人文古迹' }] })
   return server
 }
 
@@ -47,14 +47,15 @@ async function pullUp(app: MountedApp): Promise<void> {
   await app.flush()
 }
 
-/** A handler whose replies wait until released, one by one. */
-function heldBack(answer: (body: RecordedCall['body']) => unknown) {
+/** Replies that wait until released, one by one. */
+function heldBack() {
   const waiting: (() => void)[] = []
-  // only the page's own direct calls wait; the picture components' lookups answer at once
-  const handler = (c: RecordedCall) =>
-    'mac' in c.body ? { code: 0, data: {} } : new Promise((resolve) => waiting.push(() => resolve(answer(c.body))))
-  return { handler, waiting, release: () => waiting.shift()?.() }
+  const later = <T>(answer: T) => new Promise<T>((resolve) => waiting.push(() => resolve(answer)))
+  return { later, waiting, release: () => waiting.shift()?.() }
 }
+
+/** Only the page's own direct calls are held; the picture components' lookups answer at once. */
+const ownCall = (c: RecordedCall) => !('mac' in c.body)
 
 describe('opening', () => {
   it('a guest: four direct calls with an empty token header, nothing of the request layer', async () => {
@@ -81,8 +82,8 @@ describe('opening', () => {
 
   it('the bar reads "简介" until the record arrives; the system title stays the registered one', async () => {
     const server = detailServer({ token: 't' })
-    const held = heldBack(() => ({ code: 0, data: TAOYUAN }))
-    server.on('news/bfvillage/info', held.handler)
+    const held = heldBack()
+    server.answer('villageInfoDirect', (c) => (ownCall(c) ? held.later({ code: 0, data: TAOYUAN }) : { code: 0, data: {} }))
     const app = await open()
     expect(app.wrapper.find('.van-nav-bar__title').text()).toBe('简介')
     expect(app.top().title).toBe('柳湾村简介')
@@ -93,13 +94,13 @@ describe('opening', () => {
   })
 
   it.each([
-    ['the count', 'news/bfvillageuser/countUser', 3],
-    ['the record', 'news/bfvillage/info', 3],
-    ['a page of spots', 'news/bfscenery/listType', 0],
-    ['a picture lookup', 'sys/sysattachment/info', 0],
-  ])('code 1 from %s opens the login page over this one', async (_what, path, shown) => {
+    ['the count', 'countUserDirect' as const, 3],
+    ['the record', 'villageInfoDirect' as const, 3],
+    ['a page of spots', 'sceneryListTypeDirect' as const, 0],
+    ['a picture lookup', 'attachmentInfoDirect' as const, 0],
+  ])('code 1 from %s opens the login page over this one', async (_what, op, shown) => {
     const server = detailServer()
-    server.on(path, (c) => ('mac' in c.body ? { code: 0, data: {} } : { code: 1, msg: '未登录' }))
+    server.answer(op, (c) => ('mac' in c.body ? { code: 0, data: {} } : { code: 1, msg: '未登录' }))
     const app = await open()
     expect(app.routes()).toEqual(['/pages/home/index', PAGE, '/pages/login/index'])
     const { navigateBack } = await import('@/runtime')
@@ -110,27 +111,27 @@ describe('opening', () => {
 
   it('code 1 from several calls opens one login page', async () => {
     const server = detailServer()
-    for (const p of ['news/bfvillageuser/countUser', 'news/bfvillage/info', 'news/bfscenery/listType']) server.on(p, { code: 1, msg: '未登录' })
+    for (const op of ['countUserDirect', 'villageInfoDirect', 'sceneryListTypeDirect'] as const) server.answer(op, { code: 1, msg: '未登录' })
     const app = await open()
     expect(app.routes()).toEqual(['/pages/home/index', PAGE, '/pages/login/index'])
   })
 
   it('the dictionary: code 1 passes silently, another code shows its message', async () => {
     const server = detailServer()
-    server.on('sys/sysdictoption/typeList', { code: 1, msg: '未登录' })
+    server.answer('dictTypeListDirect', { code: 1, msg: '未登录' })
     let app = await open()
     expect(app.routes()).toEqual(['/pages/home/index', PAGE])
     expect(app.toast()).toBe('')
     expect(strip(app).map((t) => t.text())).toEqual(['乡村旅游'])
 
-    detailServer().on('sys/sysdictoption/typeList', { code: 500, msg: '字典出错' })
+    detailServer().answer('dictTypeListDirect', { code: 500, msg: '字典出错' })
     app = await open()
     expect(app.toast()).toBe('字典出错')
   })
 
   it('no reply changes nothing on the screen', async () => {
     const server = detailServer()
-    for (const p of ['news/bfvillageuser/countUser', 'news/bfvillage/info', 'news/bfscenery/listType', 'sys/sysdictoption/typeList']) server.on(p, () => NO_REPLY)
+    for (const op of ['countUserDirect', 'villageInfoDirect', 'sceneryListTypeDirect', 'dictTypeListDirect'] as const) server.answer(op, NO_REPLY)
     const app = await open()
     expect(app.toast()).toBe('')
     expect(app.wrapper.find('.van-nav-bar__title').text()).toBe('简介')
@@ -146,15 +147,15 @@ describe('scenic spots', () => {
     expect(cards(app)).toEqual(spots(1, 3, '').map((s) => s.name).sort())
     expect(strip(app)[0].classes()).toContain('van-tab--active')
 
-    server.on('news/bfscenery/listType', { code: 0, data: { items: [], total: 0 } })
+    server.answer('sceneryListTypeDirect', { code: 0, data: { items: [], total: 0 } })
     expect((await asked(server, () => choose(app, 2)))[0]).toMatchObject({ page: 1, type: 2 })
     expect(app.wrapper.find('[data-test="spot-waterfall"]').exists()).toBe(false)
   })
 
   it('a page shows only once all its pictures are looked up, one at a time, in order', async () => {
     const server = detailServer()
-    const held = heldBack(() => ({ code: 0, data: {} }))
-    server.on('sys/sysattachment/info', held.handler)
+    const held = heldBack()
+    server.answer('attachmentInfoDirect', (c) => (ownCall(c) ? held.later({ code: 0, data: {} }) : { code: 0, data: {} }))
     const app = await open()
     for (let i = 0; i < 3; i++) {
       expect(chain(server)).toEqual(spots(1, i + 1).map((s) => s.imgId))
@@ -167,7 +168,7 @@ describe('scenic spots', () => {
 
   it('a refused picture lookup leaves the page out and shows the message', async () => {
     const server = detailServer()
-    server.on('sys/sysattachment/info', (c) => (c.body.id === 'i1-1' ? { code: 500, msg: '图片出错' } : { code: 0, data: {} }))
+    server.answer('attachmentInfoDirect', (c) => (c.body.id === 'i1-1' ? { code: 500, msg: '图片出错' } : { code: 0, data: {} }))
     const app = await open()
     expect(chain(server)).toEqual(['i1-0', 'i1-1'])
     expect(app.toast()).toBe('图片出错')
@@ -176,8 +177,8 @@ describe('scenic spots', () => {
 
   it('a strip change while a chain is under way keeps the old page out of the new list', async () => {
     const server = detailServer()
-    const held = heldBack(() => ({ code: 0, data: {} }))
-    server.on('sys/sysattachment/info', held.handler)
+    const held = heldBack()
+    server.answer('attachmentInfoDirect', (c) => (ownCall(c) ? held.later({ code: 0, data: {} }) : { code: 0, data: {} }))
     const app = await open()
     await choose(app, 2)
     // the old chain's reply arrives after the change
@@ -192,7 +193,7 @@ describe('scenic spots', () => {
 
   it('pull-up: with nine shown the list is complete and the next page is still asked; an empty page changes nothing', async () => {
     const server = detailServer()
-    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 9) : [], total: 9 } }))
+    server.answer('sceneryListTypeDirect', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 9) : [], total: 9 } }))
     const app = await open()
     // in the test DOM the end of the list is always in view: the kit may have pulled up already
     if (!listCalls(server).some((b) => Number(b.page) > 1)) await pullUp(app)
@@ -203,7 +204,7 @@ describe('scenic spots', () => {
 
   it('pull-up with a full page appends the next page after its pictures', async () => {
     const server = detailServer()
-    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: Number(c.body.page) <= 2 ? spots(Number(c.body.page), 10) : [], total: 20 } }))
+    server.answer('sceneryListTypeDirect', (c) => ({ code: 0, data: { items: Number(c.body.page) <= 2 ? spots(Number(c.body.page), 10) : [], total: 20 } }))
     const app = await open()
     if (!listCalls(server).some((b) => b.page === 2)) await pullUp(app)
     expect(listCalls(server).filter((b) => b.page === 2)).toHaveLength(1)
@@ -214,7 +215,7 @@ describe('scenic spots', () => {
     for (const refused of [false, true]) {
       const server = detailServer()
       let fail = true
-      server.on('news/bfscenery/listType', (c) => {
+      server.answer('sceneryListTypeDirect', (c) => {
         if (c.body.page === 1) return { code: 0, data: { items: spots(1, 10), total: 20 } }
         if (Number(c.body.page) > 2) return { code: 0, data: { items: [], total: 20 } }
         if (fail) return refused ? { code: 500, msg: '景点出错' } : NO_REPLY
@@ -237,7 +238,7 @@ describe('scenic spots', () => {
     const server = detailServer()
     const app = await open()
     await choose(app, 2)
-    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 2, 'new') : [], total: 2 } }))
+    server.answer('sceneryListTypeDirect', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 2, 'new') : [], total: 2 } }))
     const refresher = app.wrapper.findComponent({ name: 'van-pull-refresh' })
     expect(refresher.props('pullingText')).toBe('正在下拉')
     const calls = await asked(server, async () => {

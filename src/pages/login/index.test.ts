@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Village } from '@/core/records/portal'
 import { defineComponent, h } from 'vue'
 import { defaultPasswordDigest, tencentMapBase, tencentMapKey } from '@/config'
 import { setDebugSink } from '@/platform/debug'
@@ -7,7 +8,7 @@ import { backButton, navigateTo } from '@/runtime'
 import LoginPage from './index.vue'
 import LookPage from '../home/look/look.vue'
 import RegisterPage from '../register/index.vue'
-import { getStorageSync, mountApp, NO_REPLY, resetApp, store, tap, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, mountApp, NO_REPLY, resetApp, store, tap, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 
 const HOME = '/pages/home/index'
 const PROFILE = '/pages/mine/myinfo/index'
@@ -35,8 +36,8 @@ function loginInfo(o: { isAuth?: string; roles?: unknown[]; passwd?: string } = 
 
 function accountServer(seed: Record<string, unknown> = {}, info = loginInfo()): FakeServer {
   const server = resetApp(seed)
-  server.on('api/token/loginApp', { code: 0, data: { token: 'tok-1' } })
-  server.on('api/token/info', { code: 0, data: info })
+  server.answer('login', { code: 0, data: { token: 'tok-1' } })
+  server.answer('info', { code: 0, data: info })
   return server
 }
 
@@ -157,7 +158,7 @@ describe('password login', () => {
 
   it('stores nothing after a refused login and keeps what was typed', async () => {
     const server = accountServer()
-    server.on('api/token/loginApp', { code: 500, msg: '账号或密码错误' })
+    server.answer('login', { code: 500, msg: '账号或密码错误' })
     const app = await open()
     await fillAndLogin(app, '13800000001', 'wrong')
     expect(app.toast()).toBe('账号或密码错误')
@@ -173,7 +174,7 @@ describe('password login', () => {
     ['code 0 without data', { code: 0, data: null }, '登录失败，请稍后重试'],
   ])('removes the token again when the login information fails (%s)', async (_n, answer, text) => {
     const server = accountServer()
-    server.on('api/token/info', () => answer)
+    server.answer('info', () => answer)
     const app = await open()
     await fillAndLogin(app)
     expect(getStorageSync('token')).toBe('')
@@ -187,7 +188,7 @@ describe('password login', () => {
     ['no token', { code: 0, data: {} }],
   ])('takes a login reply with %s as a failed login', async (_n, answer) => {
     const server = accountServer({ token: 'stale' })
-    server.on('api/token/loginApp', answer)
+    server.answer('login', answer)
     const app = await open()
     await fillAndLogin(app)
     expect(server.callsTo('api/token/info')).toHaveLength(0)
@@ -202,11 +203,11 @@ describe('password login', () => {
 describe('village by position', () => {
   const address = { province: '浙江省', city: '湖州市', district: '安吉县', street: '天荒坪镇' }
 
-  function positionServer(info: ReturnType<typeof loginInfo>, village: unknown = { id: '2', cnName: '桃源村' }) {
+  function positionServer(info: ReturnType<typeof loginInfo>, village: Village | null = { id: '2', cnName: '桃源村' }) {
     const server = accountServer({ orgVillageId: '7', orgVillageName: '旧村' }, info)
     setLocationProvider(() => Promise.resolve({ latitude: 30.55, longitude: 119.67 }))
     server.on(`${tencentMapBase}/ws/geocoder/v1/`, { status: 0, result: { address_component: address } })
-    server.on('news/bfvillage/villagePosition', { code: 0, data: village })
+    server.answer('villagePosition', { code: 0, data: village })
     return server
   }
 
@@ -262,7 +263,7 @@ describe('SMS-code login', () => {
   it('sends the code request, counts down, refuses a second request and logs in with the code', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const server = accountServer()
-    server.on('sys/syssmscode/send', { code: 0 })
+    server.answer('smsCodeSend', { code: 0 })
     const app = await open()
     await type(app, 'login-password', '999')
     await tap(app, 'login-switch')
@@ -295,8 +296,8 @@ describe('SMS-code login', () => {
   it('starts no countdown when the code reply comes after the page was left', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const server = accountServer()
-    let answer!: (v: unknown) => void
-    server.on('sys/syssmscode/send', () => new Promise((r) => (answer = r)))
+    let answer!: (v: OpAnswer<'smsCodeSend'>) => void
+    server.answer('smsCodeSend', () => new Promise((r) => (answer = r)))
     const app = await mountApp(HOME, pages)
     await navigateTo(LOGIN)
     await app.flush()
@@ -313,7 +314,7 @@ describe('SMS-code login', () => {
 
   it('starts no countdown when the code request is refused', async () => {
     const server = accountServer()
-    server.on('sys/syssmscode/send', { code: 500, msg: '该手机号未注册' })
+    server.answer('smsCodeSend', { code: 500, msg: '该手机号未注册' })
     const app = await open()
     await tap(app, 'login-switch')
     await type(app, 'login-phone', '13900000000')
@@ -348,7 +349,7 @@ describe('initial-password popup', () => {
     const lines: string[] = []
     setDebugSink((...a) => lines.push(a.map(String).join(' ')), true)
     const { server, app } = await openPopup()
-    server.on('api/token/initialPwd', { code: 0, data: { password: 'Init#2024' } })
+    server.answer('tokenInitPwd', { code: 0, data: { password: 'Init#2024' } })
     await app.wrapper.find('[data-test="reset-username"]').setValue('13800000001')
     await app.wrapper.find('[data-test="reset-card"]').setValue('12345X')
     await tap(app, 'reset-submit')
@@ -361,7 +362,7 @@ describe('initial-password popup', () => {
 
   it('keeps the popup open after a refusal', async () => {
     const { server, app } = await openPopup()
-    server.on('api/token/initialPwd', { code: 500, msg: '手机号或身份证后六位不正确' })
+    server.answer('tokenInitPwd', { code: 500, msg: '手机号或身份证后六位不正确' })
     await app.wrapper.find('[data-test="reset-username"]').setValue('13800000001')
     await app.wrapper.find('[data-test="reset-card"]').setValue('000000')
     await tap(app, 'reset-submit')

@@ -27,8 +27,8 @@ function info(over: Record<string, unknown> = {}) {
 
 function seed(extra: Record<string, unknown> = {}): FakeServer {
   const server = resetApp({ token: 't', villageId: '1', villageName: '村1', sysRoles: 'USER', ...extra })
-  server.on('api/token/info', info())
-  server.on('cu/cusign/sign', { code: 0, data: null })
+  server.answer('mineLoginInfo', info())
+  server.answer('cusignSign', { code: 0, data: null })
   return server
 }
 
@@ -105,7 +105,7 @@ describe('personal centre: what it shows', () => {
     ['a refusal', { code: 500, msg: '服务繁忙' }],
   ])('a refresh answered with %s changes nothing and says nothing', async (_n, reply) => {
     const server = seed({ cuInfo: JSON.stringify({ customerCardName: '旧名' }) })
-    server.on('api/token/info', reply)
+    server.answer('mineLoginInfo', reply)
     const app = await open()
     expect(find(app, 'mine-name').text()).toBe('')
     expect(getStorageSync('cuInfo')).toBe(JSON.stringify({ customerCardName: '旧名' }))
@@ -146,8 +146,8 @@ describe('personal centre: sign-in', () => {
   it('signs in once: 签到成功, the count at load plus one, stored, then a refresh', async () => {
     const server = seed({ signLength: 9 })
     let signed = false
-    server.on('cu/cusign/sign', () => ((signed = true), { code: 0, data: null }))
-    server.on('api/token/info', () => info({ sign: signed }))
+    server.answer('cusignSign', () => ((signed = true), { code: 0, data: null }))
+    server.answer('mineLoginInfo', () => info({ sign: signed }))
     const app = await open('?signLength=3')
     await find(app, 'mine-sign').trigger('click')
     await app.flush()
@@ -173,7 +173,7 @@ describe('personal centre: sign-in', () => {
     expect(server.callsTo('cu/cusign/sign')).toHaveLength(0)
 
     server = seed()
-    server.on('cu/cusign/sign', { code: 500, msg: '今日已签到' })
+    server.answer('cusignSign', { code: 500, msg: '今日已签到' })
     app = await open('?signLength=2')
     await find(app, 'mine-sign').trigger('click')
     await app.flush()
@@ -191,7 +191,7 @@ describe('personal centre: village switch', () => {
     [25, 'mine-tree-switch'],
   ])('with %i memberships it switches through %s', async (n, hook) => {
     const server = seed({ addressList: [{ key: 'province', text: '浙江省', children: [] }] })
-    server.on('api/token/info', info({ roleList: JSON.stringify(roles(n)) }))
+    server.answer('mineLoginInfo', info({ roleList: JSON.stringify(roles(n)) }))
     const app = await open()
     expect(find(app, hook).exists()).toBe(true)
     expect(topFrame(app).findAll('[data-test^="mine-"][data-test$="switch"]')).toHaveLength(1)
@@ -214,7 +214,7 @@ describe('personal centre: village switch', () => {
 
   it('before the first reply the own picker opens with no entries', async () => {
     const server = seed()
-    server.on('api/token/info', () => new Promise(() => {}))
+    server.answer('mineLoginInfo', () => new Promise(() => {}))
     const app = await open()
     await find(app, 'mine-switch').trigger('click')
     await app.flush()

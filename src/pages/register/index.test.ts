@@ -42,7 +42,7 @@ describe('registration checks', () => {
 describe('registration', () => {
   it('sends the name as username, with the code as typed (even empty), then opens the login page on top', async () => {
     const { server, app } = await open()
-    server.on('api/token/register', { code: 0, msg: '注册成功' })
+    server.answer('register', { code: 0, msg: '注册成功' })
     await fill(app, full)
     await tap(app, 'register-submit')
     expect(server.callsTo('api/token/register')[0].body).toMatchObject({ username: '赵六', phone: '13900000009', password: 'abc123', code: '' })
@@ -52,7 +52,7 @@ describe('registration', () => {
 
   it('shows the server message on a refusal and keeps every field', async () => {
     const { server, app } = await open()
-    server.on('api/token/register', { code: 500, msg: '验证码错误' })
+    server.answer('register', { code: 500, msg: '验证码错误' })
     await fill(app, { ...full, code: '000000' })
     await tap(app, 'register-submit')
     expect(app.toast()).toBe('验证码错误')
@@ -64,7 +64,7 @@ describe('registration', () => {
   it('asks for a registration code, counts down and refuses a second request meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { server, app } = await open()
-    server.on('sys/syssmscode/send', { code: 0 })
+    server.answer('smsCodeSend', { code: 0 })
     expect(app.wrapper.find('[data-test="register-get-code"]').text()).toBe('发送验证码')
     await tap(app, 'register-get-code')
     expect(app.toast()).toBe('请先输入手机号')

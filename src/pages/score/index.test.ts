@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '@/runtime'
-import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, whenLoaded, type MountedApp } from '@/test/harness'
+import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, whenLoaded, type MountedApp, type OpAnswer } from '@/test/harness'
 
 // The rater's projects by tab, and what a tile and its bar open.
 
@@ -17,7 +17,7 @@ function seed() {
 
 async function open(rows: object[] = [STAR, SORTING, ODD]): Promise<MountedApp> {
   const server = seed()
-  server.on(PATH, { code: 0, data: { items: rows, total: rows.length } })
+  server.answer('FprojectListH5', { code: 0, data: { items: rows, total: rows.length } })
   return openAbove(LIST)
 }
 
@@ -26,7 +26,7 @@ const tiles = (app: MountedApp) => topFrame(app).findAll('[data-test="project-ti
 describe('rating projects', () => {
   it('asks the projects in progress of the rater in the store, every one at once, and shows a tile each', async () => {
     const server = seed()
-    server.on(PATH, { code: 0, data: { items: [STAR, SORTING], total: 2 } })
+    server.answer('FprojectListH5', { code: 0, data: { items: [STAR, SORTING], total: 2 } })
     const app = await openAbove(LIST)
     const [call] = server.callsTo(PATH)
     expect(Object.keys(call.body).slice(0, 5)).toEqual(['limit', 'page', 'projectStatus', 'projectUserId', 'villageId'])
@@ -40,8 +40,8 @@ describe('rating projects', () => {
 
   it('a tab asks its status from page 1 and a late reply of the other tab is dropped', async () => {
     const server = seed()
-    const held: ((v: object) => void)[] = []
-    server.on(PATH, () => new Promise((resolve) => held.push(resolve)))
+    const held: ((v: OpAnswer<'FprojectListH5'>) => void)[] = []
+    server.answer('FprojectListH5', () => new Promise((resolve) => held.push(resolve)))
     const app = await openAbove(LIST)
     const tabs = topFrame(app).findAll('.van-tab')
     await tabs[1].trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, openAbove, resetApp, topFrame, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, openAbove, resetApp, topFrame, whenLoaded, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import { navigateBack, routeWith } from '@/runtime'
 
 // The star rating: items in groups, the household chooser, the chosen households and the results.
@@ -21,10 +21,10 @@ const person = (name: string) => ({ RATEINFOID: 'r-' + name, USERID: 'p-' + name
 
 function server(seed: Record<string, unknown> = {}): FakeServer {
   const s = resetApp({ token: 't', villageId: '1', sysUser: JSON.stringify({ id: 102 }), projectId: '"rp1"', ...seed })
-  s.on(ITEMS, { code: 0, data: GROUPED })
-  s.on(SAVE, { code: 0, data: null })
-  s.on(GROUPS, { code: 0, data: [{ VLINFOID: 'g1', NAME: '一组' }, { VLINFOID: 'g2', NAME: '二组' }] })
-  s.on(HOUSEHOLDS, { code: 0, data: { items: [person('张三'), person('刘建国')], total: 2 } })
+  s.answer('FprojectGetProjectAll', { code: 0, data: GROUPED })
+  s.answer('FsultinfoSave', { code: 0, data: null })
+  s.answer('FprojectSelectVillageList', { code: 0, data: [{ VLINFOID: 'g1', NAME: '一组' }, { VLINFOID: 'g2', NAME: '二组' }] })
+  s.answer('FprojectGetUserList', { code: 0, data: { items: [person('张三'), person('刘建国')], total: 2 } })
   return s
 }
 
@@ -115,8 +115,8 @@ describe('star rating', () => {
 
   it('a refused submit keeps the stars, the picks and the count, shows no success, and a second tap waits', async () => {
     const s = server({ addUser: '["r-张三"]', addUserList: JSON.stringify([person('张三')]) })
-    let answer: (v: object) => void = () => {}
-    s.on(SAVE, () => new Promise((resolve) => (answer = resolve)))
+    let answer: (v: OpAnswer<'FsultinfoSave'>) => void = () => {}
+    s.answer('FsultinfoSave', () => new Promise((resolve) => (answer = resolve)))
     const app = await openAbove(PAGE)
     await stars(app, 0, 2)
     await topFrame(app).find('[data-test="rating-submit"]').trigger('click')
@@ -180,8 +180,8 @@ describe('household chooser', () => {
 
   it('keeps ten a page after an empty group, drops a late reply of the group before, and a search keeps its keyword', async () => {
     const s = server()
-    const held: ((v: object) => void)[] = []
-    s.on(HOUSEHOLDS, () => new Promise((resolve) => held.push(resolve)))
+    const held: ((v: OpAnswer<'FprojectGetUserList'>) => void)[] = []
+    s.answer('FprojectGetUserList', () => new Promise((resolve) => held.push(resolve)))
     const app = await openAbove(PAGE)
     await openChooser(app)
     await pickGroup(app, '一组')
@@ -265,7 +265,7 @@ describe('results list', () => {
   it('asks ten a page for the rater in the store, and numbers on through the next page', async () => {
     const s = resetApp({ token: 't', villageId: '1', sysUser: JSON.stringify({ id: 102 }) })
     const rows = Array.from({ length: 12 }, (_, i) => ({ src: '', sunUserName: `村民${i + 1}`, projectName: '五美之家', grade: 10.2 }))
-    s.on(RESULTS, (c) => ({ code: 0, data: { items: rows.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: 12 } }))
+    s.answer('resultinfoList', (c) => ({ code: 0, data: { items: rows.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: 12 } }))
     const app = await openAbove('/pages/score/resultList?tableId=rp1')
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('评分结果')
     // the end of the list is in view at once here, so the second page follows the first

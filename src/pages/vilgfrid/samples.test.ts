@@ -74,7 +74,7 @@ describe('vilgfrid page', () => {
     ['another status', reply(500, FEED), []],
     ['no reply', NO_REPLY, []],
   ])('%s shows %j', async (_name, feed, authors) => {
-    const { app } = await open('/pages/vilgfrid/vilgfrid', typeof feed === 'symbol' ? () => feed : feed)
+    const { app } = await open('/pages/vilgfrid/vilgfrid', feed)
     for (const list of ['list-1', 'list-2', 'list-3']) expect(column(app, list, 'feed-author')).toEqual(authors)
     // a young item reads as relative time
     if (authors.length) expect(column(app, 'list-1', 'feed-time')[0]).toBe('20分钟前')

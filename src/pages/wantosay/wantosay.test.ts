@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackState } from '@/platform/feedback'
 import { setMediaImpl } from '@/platform/media'
-import { openAbove, topFrame, type MountedApp } from '@/test/harness'
+import { openAbove, topFrame, type MountedApp, type OpFake } from '@/test/harness'
 import { fieldErrors, heldReply, onlyBody, residentApp, tapIn, type } from '@/test/matterForms'
 
 // "我要说": the four categories, their fields and bodies, and the committee choice.
@@ -16,10 +16,10 @@ const MEMBERS = [
   { id: '6', customerCardName: '孙大姐' },
 ]
 
-async function open(save: unknown = { code: 0, data: null }) {
+async function open(save: OpFake<'handleBfproveSave'> = { code: 0, data: null }) {
   const server = residentApp()
-  server.on('news/bfprove/villageUser', { code: 0, data: MEMBERS })
-  server.on(SAVE, save as object)
+  server.answer('proveVillageuser', { code: 0, data: MEMBERS })
+  server.answer('handleBfproveSave', save)
   const app = await openAbove(ROUTE)
   return { app, server }
 }
@@ -62,8 +62,8 @@ describe('want to say', () => {
   it('a job posting carries its contacts; a switch (also to the same chip) empties the typed texts but keeps pictures', async () => {
     const { app, server } = await open()
     setMediaImpl({ chooseImage: async () => [{ file: new File(['x'], 'a.png', { type: 'image/png' }), path: 'blob:a' }] })
-    server.on('sys/sysattachment/uploadImage', { code: 0, data: { id: 'a9', urlPath: '/a9.png', name: 'a.png' } })
-    server.on('sys/sysattachment/infos', { code: 0, data: [{ id: 'a9', urlPath: '/a9.png', name: 'a.png' }] })
+    server.answer('uploadImage', { code: 0, data: { id: 'a9', urlPath: '/a9.png', name: 'a.png' } })
+    server.answer('attachmentInfos', { code: 0, data: [{ id: 'a9', urlPath: '/a9.png', name: 'a.png' }] })
     await kind(app, 1)
     for (const [hook, v] of [['f-title', '招采茶工'], ['f-content', '日结'], ['f-userName', '张三'], ['f-phone', '13800000001'], ['f-adder', '村东']]) await type(app, hook, v)
     await tapIn(app, '[data-test="f-imgId"] .van-uploader__upload')
@@ -101,7 +101,7 @@ describe('want to say', () => {
     await tapIn(app, '[data-test="committee-confirm"]')
     expect(names(app)).toBe('')
     const bodies: unknown[] = []
-    server.on(SAVE, (c) => {
+    server.answer('handleBfproveSave', (c) => {
       bodies.push({ isAll: c.body.isAll, userIds: c.body.userIds })
       return { code: 500, msg: '再试' }
     })
@@ -137,7 +137,7 @@ describe('want to say', () => {
 
   it('a failed member list leaves the panel empty; the form still files to all', async () => {
     const server = residentApp()
-    server.on('news/bfprove/villageUser', { code: 500, msg: '服务繁忙' })
+    server.answer('proveVillageuser', { code: 500, msg: '服务繁忙' })
     const app = await openAbove(ROUTE)
     await tapIn(app, '[data-test="committee-part"]')
     expect(topFrame(app).findAll('[data-test="committee-member"]')).toHaveLength(0)

@@ -22,7 +22,7 @@ const search = async (app: Awaited<ReturnType<typeof openWith>>['app']) => {
 describe('visit list', () => {
   it('asks with the code and the text in the box, confirmed or not; a search starts again at page 1', async () => {
     const all = Array.from({ length: 35 }, (_, i) => visit(i + 1))
-    const { app, server } = await openWith(LIST, { 'news/bfwelfare/list': pages(() => all) })
+    const { app, server } = await openWith(LIST, { welfareList: pages(() => all) })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('上门&探访=1')
     const sent = () => bodies(server, 'news/bfwelfare/list')
     expect(sent()[0]).toEqual({ limit: 10, page: 1, type: '11', title: '' })
@@ -41,14 +41,14 @@ describe('visit list', () => {
   })
 
   it('a short first page leaves nothing to pull up', async () => {
-    const { app, server } = await openWith(LIST, { 'news/bfwelfare/list': pages(() => [visit(1), visit(2)]) })
+    const { app, server } = await openWith(LIST, { welfareList: pages(() => [visit(1), visit(2)]) })
     await pullUp(app)
     expect(bodies(server, 'news/bfwelfare/list')).toHaveLength(1)
     expect(topFrame(app).text()).toContain('没有更多了')
   })
 
   it('shows the text with its markup through the sanitiser, never its scripts', async () => {
-    const { app } = await openWith(LIST, { 'news/bfwelfare/list': pages(() => [visit(1, { content: '<b>送温暖</b><img src=x onerror="alert(1)">' })]) })
+    const { app } = await openWith(LIST, { welfareList: pages(() => [visit(1, { content: '<b>送温暖</b><img src=x onerror="alert(1)">' })]) })
     const content = topFrame(app).find('[data-test="visit-content"]')
     expect(content.text()).toBe('送温暖')
     expect(content.html()).not.toMatch(/onerror|<img/)
@@ -62,8 +62,8 @@ describe('visit list', () => {
   ])('删除 asks "是否删除 " and the title; %s', async (_name, confirm, reply, left) => {
     let store = [visit(1)]
     const { app, server } = await openWith(LIST, {
-      'news/bfwelfare/list': pages(() => store),
-      'news/bfwelfare/delete': (c: RecordedCall) => {
+      welfareList: pages(() => store),
+      welfareDelete: (c: RecordedCall) => {
         if (reply.code === 0) store = store.filter((r) => r.id !== c.body.id)
         return reply
       },
@@ -77,7 +77,7 @@ describe('visit list', () => {
   })
 
   it('opens the forms and the detail with the list\'s title, and asks nothing on the way back', async () => {
-    const { app, server } = await openWith(LIST, { 'news/bfwelfare/list': pages(() => [visit(7, { title: '记录自己的标题' })]), 'news/bfwelfare/info': { code: 0, data: visit(7) } })
+    const { app, server } = await openWith(LIST, { welfareList: pages(() => [visit(7, { title: '记录自己的标题' })]), welfareInfo: { code: 0, data: visit(7) } })
     const opened: [string, Record<string, string>][] = []
     const back = async () => {
       opened.push([app.top().path, { ...app.top().query }])
@@ -105,8 +105,8 @@ describe('visit detail', () => {
   it('asks with the current village and shows the record as plain lines; pictures only when it has some', async () => {
     for (const imgId of ['55,56', '']) {
       const { app, server } = await openWith(routeWith(`${W}/detail`, { id: '3', title: '上门探访' }), {
-        'news/bfwelfare/info': { code: 0, data: visit(3, { content: '<b>原样</b>', imgId }) },
-        'sys/sysattachment/infos': { code: 0, data: [{ id: '55', urlPath: '/a.png' }, { id: '56', urlPath: '/b.png' }] },
+        welfareInfo: { code: 0, data: visit(3, { content: '<b>原样</b>', imgId }) },
+        attachmentInfos: { code: 0, data: [{ id: '55', urlPath: '/a.png' }, { id: '56', urlPath: '/b.png' }] },
       })
       expect(bodies(server, 'news/bfwelfare/info')).toEqual([{ villageIds: '1', id: '3' }])
       expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('上门探访')
@@ -120,7 +120,7 @@ describe('visit detail', () => {
 
 describe('visit forms', () => {
   it('an untouched add form sends the code, the opening time without leading zeros and empty texts, no names', async () => {
-    const { app, server } = await openWith(routeWith(`${W}/add`, { type: '1', twoType: '12', title: '电话问候' }), { 'news/bfwelfare/save': { code: 0 } }, { clock: new Date(2021, 2, 5, 9, 7, 2) })
+    const { app, server } = await openWith(routeWith(`${W}/add`, { type: '1', twoType: '12', title: '电话问候' }), { welfareSave: { code: 0 } }, { clock: new Date(2021, 2, 5, 9, 7, 2) })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('电话问候')
     expect(valueOf(app, 'datetime-field')).toBe('2021-3-5 9:7:2')
     await submit(app)
@@ -131,7 +131,7 @@ describe('visit forms', () => {
   })
 
   it('the add form counts the text up to 100 and sends what was typed; a refused save keeps it', async () => {
-    const { app, server } = await openWith(routeWith(`${W}/add`, { type: '1', twoType: '11', title: '上门探访' }), { 'news/bfwelfare/save': { code: 500, msg: '标题过短' } })
+    const { app, server } = await openWith(routeWith(`${W}/add`, { type: '1', twoType: '11', title: '上门探访' }), { welfareSave: { code: 500, msg: '标题过短' } })
     const box = topFrame(app).find('[data-test="field-content"] textarea')
     expect([box.attributes('maxlength'), shown(app, 'counter')]).toEqual(['100', ['0/100']])
     await type(app, 'field-content', '慰问')
@@ -148,9 +148,9 @@ describe('visit forms', () => {
   it('the update form shows the record once it comes and sends it back with its id and no code; its text has no limit', async () => {
     const long = '长'.repeat(130)
     const { app, server } = await openWith(routeWith(`${W}/update`, { id: '4', title: '上门探访' }), {
-      'news/bfwelfare/info': { code: 0, data: visit(4, { content: long, imgId: '55' }) },
-      'news/bfwelfare/update': { code: 0 },
-      'sys/sysattachment/infos': { code: 0, data: [{ id: '55', urlPath: '/a.png' }] },
+      welfareInfo: { code: 0, data: visit(4, { content: long, imgId: '55' }) },
+      welfareUpdate: { code: 0 },
+      attachmentInfos: { code: 0, data: [{ id: '55', urlPath: '/a.png' }] },
     })
     expect(bodies(server, 'news/bfwelfare/info')).toEqual([{ id: '4' }])
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('上门探访')

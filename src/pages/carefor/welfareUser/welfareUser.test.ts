@@ -14,8 +14,8 @@ describe('care list', () => {
   it('shows each entry with its kind as typed, keeps the word types, and starts again at page 1 on every return', async () => {
     const all = [person(1, { type: '<i>五保户</i>' }), person(2)]
     const { app, server } = await openWith(`${C}/list`, {
-      'news/bfwelfareuser/list': pages(() => all),
-      'sys/sysdictoption/typeList': { code: 0, data: [{ name: '1', cnName: '网格上报' }] },
+      welfareuserList: pages(() => all),
+      getSysdictoptiontypeList: { code: 0, data: [{ name: '1', cnName: '网格上报' }] },
     })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('关爱名单')
     expect(bodies(server, 'sys/sysdictoption/typeList')).toEqual([{ type: 'word_type' }])
@@ -43,9 +43,9 @@ describe('care list', () => {
   ] as const)('删除 posts the id alone with the token as TOKEN; %s', async (_name, reply, left, opened, told) => {
     let store = [person(1), person(2)]
     const { app, server } = await openWith(`${C}/list`, {
-      'news/bfwelfareuser/list': pages(() => store),
-      'news/bfwelfareuser/delete': () => {
-        if (reply !== NO_REPLY && reply.code === 0) store = store.filter((r) => r.id !== '1')
+      welfareuserList: pages(() => store),
+      welfareuserDeleteDirect: () => {
+        if ('code' in reply && reply.code === 0) store = store.filter((r) => r.id !== '1')
         return reply
       },
     })
@@ -67,7 +67,7 @@ describe('care list', () => {
 
 describe('care list form', () => {
   it('a new entry sends no id; an edited one the id of the entry it loaded', async () => {
-    const fresh = await openWith(`${C}/add`, { 'news/bfwelfareuser/save': { code: 0 } })
+    const fresh = await openWith(`${C}/add`, { welfareuserSave: { code: 0 } })
     expect(topFrame(fresh.app).find('.van-nav-bar__title').text()).toBe('关爱名单')
     await type(fresh.app, 'field-name', '钱大爷')
     await type(fresh.app, 'field-card', '12ab')
@@ -75,7 +75,7 @@ describe('care list form', () => {
     expect(bodies(fresh.server, 'news/bfwelfareuser/save')).toEqual([{ remarks: '', card: '12ab', name: '钱大爷', type: '' }])
     expect(fresh.app.toast()).toBe('提交成功')
 
-    const { app, server } = await openWith(routeWith(`${C}/add`, { id: '4' }), { 'news/bfwelfareuser/info': { code: 0, data: person(4) }, 'news/bfwelfareuser/update': { code: 0 } })
+    const { app, server } = await openWith(routeWith(`${C}/add`, { id: '4' }), { welfareuserInfo: { code: 0, data: person(4) }, welfareuserUpdate: { code: 0 } })
     expect(bodies(server, 'news/bfwelfareuser/info')).toEqual([{ id: '4' }])
     expect(valueOf(app, 'field-type')).toBe('独居老人')
     await type(app, 'field-remarks', '已搬去女儿家')

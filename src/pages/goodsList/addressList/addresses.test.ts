@@ -21,10 +21,10 @@ afterEach(() => vi.useRealTimers())
 
 function server(items: object[] = [HOME, OTHER]): FakeServer {
   const s = resetApp({ token: 't', villageId: '1', value: '/files' })
-  s.on('news/bfshopadder/list', () => ({ code: 0, data: { items, total: items.length } }))
-  s.on('news/bfshopadder/delete', { code: 0, data: null })
-  s.on('news/bfshopadder/save', { code: 0, data: { id: 'a9' } })
-  s.on('news/bfvillage/villageDict', { code: 0, data: TREE })
+  s.answer('shopadderList', () => ({ code: 0, data: { items, total: items.length } }))
+  s.answer('shopadderDelete', { code: 0, data: null })
+  s.answer('shopadderSave', { code: 0, data: { id: 'a9' } })
+  s.answer('villageDict', { code: 0, data: TREE })
   return s
 }
 
@@ -81,7 +81,7 @@ describe('address list', () => {
 
   it('a failed delete leaves the address listed', async () => {
     const s = server()
-    s.on('news/bfshopadder/delete', { code: 500, msg: '地址不存在' })
+    s.answer('shopadderDelete', { code: 500, msg: '地址不存在' })
     const app = await openAbove(LIST)
     await topFrame(app).findAll('[data-test="address-delete"]')[0].trigger('click')
     await app.answerModal(true)
@@ -205,7 +205,7 @@ describe('address form', () => {
 
   it('a refused save leaves the form filled for another try', async () => {
     const s = server()
-    s.on('news/bfshopadder/save', { code: 500, msg: '服务繁忙' })
+    s.answer('shopadderSave', { code: 500, msg: '服务繁忙' })
     const app = await openAbove(FORM)
     await fill(app, FULL)
     await save(app)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, openAbove, resetApp, store, topFrame, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
+import type { ShopAdder } from '@/core/records/mall'
+import { getStorageSync, openAbove, resetApp, store, topFrame, whenLoaded, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import { navigateBack, routeWith } from '@/runtime'
 
 // The exchange: the default or a picked address, the exchange the server judges, the balance
@@ -19,12 +20,12 @@ const ACCOUNT = JSON.stringify({ id: '1', customerGrade: 100 })
 
 afterEach(() => vi.useRealTimers())
 
-function server(defaultAddress: unknown = HOME): FakeServer {
+function server(defaultAddress: ShopAdder | null = HOME): FakeServer {
   const s = resetApp({ token: 't', villageId: '1', value: '/files', cuAccount: ACCOUNT })
-  s.on(DEFAULT, { code: 0, data: defaultAddress })
-  s.on('news/bfshopgradegoods/info', { code: 0, data: GOOD })
-  s.on('news/bfshopadder/list', { code: 0, data: { items: [HOME, OTHER], total: 2 } })
-  s.on(EXCHANGE, { code: 0, data: { orderSn: 'DH2026122801', createdTime: '2026-12-28 10:00:00' } })
+  s.answer('shopadderInfoDefault', { code: 0, data: defaultAddress })
+  s.answer('shopgradegoodsInfo', { code: 0, data: GOOD })
+  s.answer('shopadderList', { code: 0, data: { items: [HOME, OTHER], total: 2 } })
+  s.answer('shopgradeorderExchange', { code: 0, data: { orderSn: 'DH2026122801', createdTime: '2026-12-28 10:00:00' } })
   return s
 }
 
@@ -80,7 +81,7 @@ describe('confirm page', () => {
 
   it('without any address the exchange goes with an empty one, and the server’s refusal is shown, the page kept', async () => {
     const s = server(null)
-    s.on(EXCHANGE, { code: 500, msg: '请选择收货地址' })
+    s.answer('shopgradeorderExchange', { code: 500, msg: '请选择收货地址' })
     const app = await openConfirm()
     await topFrame(app).find('[data-test="confirm-remark"] textarea').setValue('下午送')
     await exchange(app)
@@ -93,7 +94,7 @@ describe('confirm page', () => {
 
   it('a balance below the price is refused by the server with its message; the balance stays', async () => {
     const s = server()
-    s.on(EXCHANGE, { code: 500, msg: '村贝不足，兑换需要30村贝，您当前有10村贝' })
+    s.answer('shopgradeorderExchange', { code: 500, msg: '村贝不足，兑换需要30村贝，您当前有10村贝' })
     const app = await openConfirm()
     await exchange(app)
     expect(app.toast()).toBe('村贝不足，兑换需要30村贝，您当前有10村贝')
@@ -103,8 +104,8 @@ describe('confirm page', () => {
   it('an exchange on its way, or done and waiting for its toast, is not sent again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const s = server()
-    let answer: (v: unknown) => void = () => {}
-    s.on(EXCHANGE, () => new Promise((r) => (answer = r)))
+    let answer: (v: OpAnswer<'shopgradeorderExchange'>) => void = () => {}
+    s.answer('shopgradeorderExchange', () => new Promise((r) => (answer = r)))
     const app = await openConfirm()
     await exchange(app)
     await exchange(app)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { GradeOrder } from '@/core/records/mall'
 import { openAbove, resetApp, topFrame } from '@/test/harness'
 
 // The exchange orders: number, time, receiver and the status by its label.
@@ -8,8 +9,8 @@ const ORDERS = '/pages/goodsList/orderList/orderList'
 describe('orders', () => {
   it('shows each order with its label rows and the status label, never the bare code', async () => {
     const server = resetApp({ token: 't', value: '/files' })
-    const order = (id: string, orderStatus: unknown) => ({ id, orderNo: `DH${id}`, buyTime: '2026-12-05 18:00:00', userName: '张三', orderStatus, goodsName: `商品${id}`, goodsImg: '' })
-    server.on('news/bfshopgradeorder/listStatus', {
+    const order = (id: string, orderStatus: GradeOrder['orderStatus']) => ({ id, orderNo: `DH${id}`, buyTime: '2026-12-05 18:00:00', userName: '张三', orderStatus, goodsName: `商品${id}`, goodsImg: '' })
+    server.answer('shopgradeorderListStatus', {
       code: 0,
       data: { items: [order('1', '0'), order('2', 1), order('3', 0), order('4', '1'), order('5', '2'), order('6', ''), order('7', null)], total: 7 },
     })
@@ -25,7 +26,7 @@ describe('orders', () => {
 
   it('a villager without orders sees the bar over an empty list', async () => {
     const server = resetApp({ token: 't' })
-    server.on('news/bfshopgradeorder/listStatus', { code: 0, data: { items: [], total: 0 } })
+    server.answer('shopgradeorderListStatus', { code: 0, data: { items: [], total: 0 } })
     const app = await openAbove(ORDERS)
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('我的订单')
     expect(topFrame(app).findAll('[data-test="order-card"]')).toHaveLength(0)

@@ -24,7 +24,7 @@ describe('the menu grid', () => {
   it('asks the menu of the tab for the role in force and cuts the rows into pages of two', async () => {
     const server = resetApp({ villageId: '1' })
     const rows = (n: number) => Array.from({ length: n }, () => [{ name: '办事', imgId: '', url: '/x', isShow: 1 }])
-    server.on('news/bfbutvillage/listType', (c) => ({ code: 0, data: rows(c.body.type === '1' ? 3 : 0) }))
+    server.answer('butvillageListType', (c) => ({ code: 0, data: rows(c.body.type === '1' ? 3 : 0) }))
     let role = 'USER'
     const { grid, inittab, chooseTab } = useMenuGrid(() => role)
     inittab()
@@ -49,9 +49,9 @@ describe('the weather chain', () => {
     { name: 'a user without a village: located first', seed: { token: 't' }, first: 'news/bfvillage/ipAdder' },
   ])('$name', async ({ seed, first }) => {
     const server = resetApp(seed)
-    server.on('news/bfvillage/info', { code: 0, data: { id: '1', cnName: '柳湾村', city: '湖州市', county: '安吉县' } })
+    server.answer('villageInfo', { code: 0, data: { id: '1', cnName: '柳湾村', city: '湖州市', county: '安吉县' } })
     server.on(WEATHER, { code: 0, data: { wendu: '21', forecast: [{ type: '多云', date: '3日星期五' }] } })
-    server.on('news/bfvillage/ipAdder', { code: 500, msg: '无法定位' })
+    server.answer('villageIpAdder', { code: 500, msg: '无法定位' })
     const { weather, start } = useWeather()
     start()
     await settle()
@@ -64,7 +64,7 @@ describe('the weather chain', () => {
 describe('the dictionaries', () => {
   it('seeds the matter dictionaries, a second seeding on the way sharing the requests', async () => {
     const server = resetApp()
-    server.on('sys/sysdictoption/typeList', (c) => ({
+    server.answer('getSysdictoptiontypeList', (c) => ({
       code: 0,
       data:
         c.body.type === 'scenery_type'
@@ -87,9 +87,9 @@ describe('the dictionaries', () => {
 describe('the blocks under the grid', () => {
   it('keeps the sign-in count 0 at once and the count of the reply after; a refusal leaves the rest', async () => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on('cu/cusign/signList', { code: 0, data: [{ id: 1 }, { id: 2 }] })
-    server.on('news/bfnew/listAd', { code: 500, msg: '服务繁忙' })
-    server.on('news/bfbutvillage/listTools', { code: 0, data: [{ imgId: '1', url: '/a' }] })
+    server.answer('cusignSignList', { code: 0, data: [{ id: 1 }, { id: 2 }] })
+    server.answer('newListAd', { code: 500, msg: '服务繁忙' })
+    server.answer('butvillageListTools', { code: 0, data: [{ imgId: '1', url: '/a' }] })
     const { blocks, loadNews, loadSigns, loadTiles } = usePortalBlocks()
     loadNews()
     loadSigns()

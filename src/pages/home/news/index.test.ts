@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, resetApp, whenLoaded } from '@/test/harness'
+import { mountApp, resetApp, unpromised, whenLoaded, type OpAnswer } from '@/test/harness'
 
 // The hot-news list: one request, the cards, and where a tap leads.
 
@@ -9,11 +9,11 @@ function news(id: string, over: Record<string, unknown> = {}) {
   return { id, type: '1', title: '标题' + id, content: '<p>正文' + id + '</p>', imgId: 'img' + id, createdUserId: 'c1', createdTime: '2026-05-03 09:30:00', ...over }
 }
 
-async function open(reply: unknown, seed: Record<string, unknown> = { token: 't', villageId: '7' }) {
+async function open(reply: OpAnswer<'newListAd'>, seed: Record<string, unknown> = { token: 't', villageId: '7' }) {
   const server = resetApp(seed)
-  server.on('news/bfnew/listAd', reply as object)
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { id: c.body.id, customerName: c.body.id === 'c1' ? '李书记' : '张三' } }))
-  server.on('sys/sysattachment/info', (c) => ({ code: 0, data: { id: c.body.id, urlPath: '/files/' + c.body.id + '.png' } }))
+  server.answer('newListAd', reply)
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { id: String(c.body.id), customerName: c.body.id === 'c1' ? '李书记' : '张三' } }))
+  server.answer('attachmentInfo', (c) => ({ code: 0, data: { id: String(c.body.id), urlPath: '/files/' + c.body.id + '.png' } }))
   const app = await mountApp(ROUTE)
   await whenLoaded(app)
   return { app, server }
@@ -79,7 +79,8 @@ describe('hot news list', () => {
   })
 
   it('holes in the answer are skipped', async () => {
-    const { app } = await open({ code: 0, data: [null, news('1'), 'x', news('2')] })
+    // a text among the items is no record the list's type promises
+    const { app } = await open(unpromised({ code: 0, data: [null, news('1'), 'x', news('2')] }))
     expect(cards(app).map((x) => x.find('[data-test="news-title"]').text())).toEqual(['标题1', '标题2'])
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Village } from '@/core/records/portal'
 import { getStorageSync, openAbove, resetApp, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The featured scenery: what it asks on opening, the village block, the ranking, the strip and the waterfall.
@@ -26,13 +27,13 @@ function spots(page: number, count: number) {
 
 function sceneryServer(seed: Record<string, unknown> = { token: 't', villageId: '1' }): FakeServer {
   const server = resetApp(seed)
-  server.on('sys/sysad/listPosition', { code: 0, data: [] })
-  server.on('sys/sysconfig/findNameInfo', { code: 0, data: { name: 'PROFILE', value: '/files' } })
-  server.on('news/bfvillage/list', { code: 0, data: { items: [village(1), village(2)], total: 2 } })
-  server.on('sys/sysdictoption/typeList', { code: 0, data: [{ name: '1', cnName: '自然风光' }, { name: '2', cnName: '人文古迹' }] })
-  server.on('news/bfvillage/info', { code: 0, data: LIUWAN })
-  server.on('news/bfvillageuser/countUser', { code: 0, data: { CT: 12 } })
-  server.on('news/bfscenery/listType', { code: 0, data: { items: spots(1, 3), total: 3 } })
+  server.answer('adListPosition', { code: 0, data: [] })
+  server.answer('configFindNameInfo', { code: 0, data: { name: 'PROFILE', value: '/files' } })
+  server.answer('villageList', { code: 0, data: { items: [village(1), village(2)], total: 2 } })
+  server.answer('getSysdictoptiontypeList', { code: 0, data: [{ name: '1', cnName: '自然风光' }, { name: '2', cnName: '人文古迹' }] })
+  server.answer('villageInfo', { code: 0, data: LIUWAN })
+  server.answer('countUser', { code: 0, data: { CT: 12 } })
+  server.answer('sceneryListType', { code: 0, data: { items: spots(1, 3), total: 3 } })
   return server
 }
 
@@ -88,7 +89,7 @@ describe('opening', () => {
     [3, true, 3],
   ])('%i banner ads: carousel %s with %i slides', async (count, carousel, slides) => {
     const server = sceneryServer()
-    server.on('sys/sysad/listPosition', { code: 0, data: Array.from({ length: count }, (_, i) => ({ id: i, adCode: `a${i}` })) })
+    server.answer('adListPosition', { code: 0, data: Array.from({ length: count }, (_, i) => ({ id: i, adCode: `a${i}` })) })
     const app = await open()
     expect(all(app, 'village-carousel')).toHaveLength(carousel ? 1 : 0)
     expect(all(app, 'village-slide')).toHaveLength(slides)
@@ -99,9 +100,9 @@ describe('opening', () => {
 
   it('failed answers leave their parts empty and the rest of the page works', async () => {
     const server = sceneryServer()
-    server.on('news/bfvillage/info', { code: 500, msg: '村庄出错' })
-    server.on('news/bfvillageuser/countUser', { code: 500, msg: '统计出错' })
-    server.on('sys/sysdictoption/typeList', { code: 500, msg: '字典出错' })
+    server.answer('villageInfo', { code: 500, msg: '村庄出错' })
+    server.answer('countUser', { code: 500, msg: '统计出错' })
+    server.answer('getSysdictoptiontypeList', { code: 500, msg: '字典出错' })
     const app = await open()
     expect(all(app, 'village-name')[0].text()).toBe('')
     expect(app.text()).not.toContain('人')
@@ -111,9 +112,9 @@ describe('opening', () => {
 })
 
 describe('ranking', () => {
-  async function ranking(items: unknown[]) {
+  async function ranking(items: Village[]) {
     const server = sceneryServer()
-    server.on('news/bfvillage/list', { code: 0, data: { items, total: items.length } })
+    server.answer('villageList', { code: 0, data: { items, total: items.length } })
     const app = await open()
     await topTab(app, 1).trigger('click')
     await app.flush()
@@ -186,7 +187,7 @@ describe('scenic spots', () => {
 
   it('later pages append; an empty page 1 shows no waterfall; a card opens its detail', async () => {
     const server = sceneryServer()
-    server.on('news/bfscenery/listType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 10) : spots(Number(c.body.page), 2), total: 12 } }))
+    server.answer('sceneryListType', (c) => ({ code: 0, data: { items: c.body.page === 1 ? spots(1, 10) : spots(Number(c.body.page), 2), total: 12 } }))
     const app = await open()
     const list = app.wrapper.findComponent({ name: 'van-list' })
     if (listCalls(server).length === 1) {
@@ -207,7 +208,7 @@ describe('scenic spots', () => {
     expect(listCalls(server)).toHaveLength(2)
     expect(all(app, 'spot-card')).toHaveLength(12)
 
-    server.on('news/bfscenery/listType', { code: 0, data: { items: [], total: 0 } })
+    server.answer('sceneryListType', { code: 0, data: { items: [], total: 0 } })
     await stripTab(app, 1).trigger('click')
     await app.flush()
     expect(all(app, 'spot-waterfall')).toHaveLength(0)
@@ -216,7 +217,7 @@ describe('scenic spots', () => {
   it('a failed page leaves the list as it was', async () => {
     const server = sceneryServer()
     const app = await open()
-    server.on('news/bfscenery/listType', { code: 500, msg: '景点出错' })
+    server.answer('sceneryListType', { code: 500, msg: '景点出错' })
     await stripTab(app, 1).trigger('click')
     await app.flush()
     expect(app.toast()).toBe('景点出错')

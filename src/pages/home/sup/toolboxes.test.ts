@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, openAbove, resetApp, stubPage, type FakeServer } from '@/test/harness'
+import type { MenuRows } from '@/core/records/portal'
+import { mountApp, openAbove, resetApp, stubPage, unpromised, type FakeServer, type OpAnswer } from '@/test/harness'
 
 // Both toolboxes: their menu request, which cells show, and where each tap leads.
 
@@ -12,9 +13,13 @@ function item(over: Record<string, unknown>) {
   return { id: '1', name: '按钮', imgId: '', url: '/pages/villagehandle/prove/index', isShow: 1, ...over }
 }
 
-async function open(route: string, rows: unknown, seed: Record<string, unknown> = {}) {
+async function open(route: string, rows: MenuRows, seed: Record<string, unknown> = {}) {
+  return openAnswered(route, { code: 0, data: rows }, seed)
+}
+
+async function openAnswered(route: string, answer: OpAnswer<'butvillageListType'>, seed: Record<string, unknown> = {}) {
   const server: FakeServer = resetApp({ token: 't', villageId: '7', sysRoles: 'USER', mac: 'm1', ...seed })
-  server.on('news/bfbutvillage/listType', { code: 0, data: rows })
+  server.answer('butvillageListType', answer)
   // the toolbox is opened from a page below it, as on the phone
   const app = await openAbove(route, Home)
   return { app, server }
@@ -54,7 +59,7 @@ describe('menu requests', () => {
 
   it('a failed request leaves the grid empty and shows the message', async () => {
     const server = resetApp({ token: 't', villageId: '7', sysRoles: 'USER' })
-    server.on('news/bfbutvillage/listType', { code: 500, msg: '菜单加载失败' })
+    server.answer('butvillageListType', { code: 500, msg: '菜单加载失败' })
     const app = await mountApp(SERVICE)
     for (let i = 0; i < 50 && !app.top().loaded; i++) await app.flush()
     expect(app.wrapper.findAll('[data-test="tool-row"]')).toHaveLength(0)
@@ -107,7 +112,8 @@ describe('grid', () => {
   })
 
   it('an item that is no record keeps its place as an empty cell', async () => {
-    const { app } = await open(SERVICE, [[null, item({ name: 'a' }), 'x']])
+    // a text where a tile belongs: no record the menu's type promises
+    const { app } = await openAnswered(SERVICE, unpromised({ code: 0, data: [[null, item({ name: 'a' }), 'x']] }))
     const cells = app.wrapper.findAll('.tool-cell')
     expect(cells).toHaveLength(3)
     expect(cells.map((c) => c.find('[data-test="tool-empty"]').exists())).toEqual([true, false, true])
@@ -116,7 +122,7 @@ describe('grid', () => {
 
   it('a reply that is not a list of rows gives an empty grid', async () => {
     for (const data of [null, 'x', { items: [] }, [null, 'row']]) {
-      const { app } = await open(SERVICE, data)
+      const { app } = await openAnswered(SERVICE, unpromised({ code: 0, data }))
       expect(app.wrapper.findAll('[data-test="tool-name"]')).toHaveLength(0)
       expect(app.top().path).toBe(SERVICE)
     }

@@ -11,7 +11,7 @@ function villages(page: number, count: number, name = '') {
 
 function listServer(seed: Record<string, unknown> = {}): FakeServer {
   const server = resetApp(seed)
-  server.on('news/bfvillage/list', (c) => ({ code: 0, data: { items: villages(Number(c.body.page), c.body.page === 1 ? 10 : 3, String(c.body.name ?? '')), total: 13 } }))
+  server.answer('villageListDirect', (c) => ({ code: 0, data: { items: villages(Number(c.body.page), c.body.page === 1 ? 10 : 3, String(c.body.name ?? '')), total: 13 } }))
   return server
 }
 
@@ -78,7 +78,7 @@ describe('refused and failed replies', () => {
   it('code 1 opens the login page on top; going back shows the list again', async () => {
     const server = listServer()
     const app = await open()
-    server.on('news/bfvillage/list', { code: 1, msg: '请登录' })
+    server.answer('villageListDirect', { code: 1, msg: '请登录' })
     const input = app.wrapper.find('[data-test="village-search"] input')
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
     await app.flush()
@@ -96,7 +96,7 @@ describe('refused and failed replies', () => {
   ])('%s and keeps the list', async (_name, answer, toast) => {
     const server = listServer()
     const app = await open()
-    server.on('news/bfvillage/list', () => answer)
+    server.answer('villageListDirect', () => answer)
     const input = app.wrapper.find('[data-test="village-search"] input')
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
     await app.flush()

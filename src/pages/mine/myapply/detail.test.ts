@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ReplyOf } from '@/core/ops'
 import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The application detail: the read-only view with the first decision, and the resubmit form of a
@@ -29,13 +30,13 @@ function matter(over: Record<string, unknown> = {}) {
   }
 }
 
-async function open(rec: unknown, checks: unknown = [], form: unknown = FORM): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(rec: ReplyOf<'proveInfo'>, checks: ReplyOf<'provecheckInfoList'> = [], form: ReplyOf<'getListForm'> = FORM): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7', cuInfo: JSON.stringify({ id: 'c1', customerCardName: '张三' }), ...DICTIONARIES })
-  server.on('news/bfprove/info', { code: 0, data: rec })
-  server.on('news/bfproveform/listForm', { code: 0, data: form })
-  server.on('news/bfprovecheck/infoList', { code: 0, data: checks })
-  server.on('news/bfagent/agentList', { code: 0, data: PRINCIPALS })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerCardName: '名' + c.body.id, customerPhone: '1' } }))
+  server.answer('proveInfo', { code: 0, data: rec })
+  server.answer('getListForm', { code: 0, data: form })
+  server.answer('provecheckInfoList', { code: 0, data: checks })
+  server.answer('getBfagentAgentList', { code: 0, data: PRINCIPALS })
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { customerCardName: '名' + c.body.id, customerPhone: '1' } }))
   const app = await openAbove(DETAIL + '?id=21')
   return { app, server }
 }
@@ -151,7 +152,7 @@ describe('resubmission', () => {
   it('a refused resubmission keeps what was typed; two quick taps send once', async () => {
     const { app, server } = await open(matter({ isAgent: '2' }))
     let release: () => void = () => {}
-    server.on('news/bfprove/update', () => new Promise((r) => (release = () => r({ code: 500, msg: '已在处理中' }))))
+    server.answer('proveUpdate', () => new Promise((r) => (release = () => r({ code: 500, msg: '已在处理中' }))))
     await input(app, 'item-title').setValue('开证明（补）')
     await submit(app)
     await submit(app)

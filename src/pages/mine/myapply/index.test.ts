@@ -16,7 +16,7 @@ function application(id: number, over: Row = {}): Row {
 async function open(route: string, items: () => Row[], over: Record<string, DictAnswer> = {}): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7' })
   answerDictionaries(server, over)
-  server.on('news/bfprove/myList', pagesOf(items))
+  server.answer('proveMyList', pagesOf(items))
   const app = await openAbove(route)
   return { app, server }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { CreditRecord } from '@/core/records/credit'
 import { navigateBack, registerPage } from '@/runtime'
 import { openAbove, resetApp, stubPage, tap, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 
@@ -13,7 +14,7 @@ const REVIEW = 'news/bfxyupdaterecord/getXyInfoByCred'
 const SUBMIT = 'news/bfxyupdaterecord/saveRecord'
 
 interface Setup {
-  items?: object[]
+  items?: CreditRecord[]
   review?: unknown
   account?: object
   cuInfo?: string | null
@@ -23,8 +24,8 @@ async function open(s: Setup = {}): Promise<{ app: MountedApp; server: FakeServe
   const seed: Record<string, unknown> = { token: 't', villageId: '1', cuAccount: JSON.stringify(s.account ?? { customerCreditGrade: '' }) }
   if (s.cuInfo !== null) seed.cuInfo = s.cuInfo ?? CU_INFO
   const server = resetApp(seed)
-  server.on(LIST, { code: 0, data: s.items ?? [{ id: 'x1', dataStatus: '2' }] })
-  server.on(REVIEW, { code: 0, data: 'review' in s ? s.review : 0 })
+  server.answer('xyinfoListDetail', { code: 0, data: s.items ?? [{ id: 'x1', dataStatus: '2' }] })
+  server.answer('xyGetInfoByCred', { code: 0, data: 'review' in s ? s.review : 0 })
   registerPage('/pages/mine/mycredit/form/baseInfo', stubPage('basic form'))
   registerPage('/pages/mine/index', stubPage('mine page'))
   const app = await openAbove(CREDIT)
@@ -88,7 +89,7 @@ describe('credit page', () => {
   it('checks again each time it comes back to the front', async () => {
     const { app, server } = await open()
     await tap(app, 'credit-form-基本信息')
-    server.on(REVIEW, { code: 0, data: 1 })
+    server.answer('xyGetInfoByCred', { code: 0, data: 1 })
     await navigateBack(1)
     await app.flush()
     expect(server.callsTo(LIST)).toHaveLength(2)
@@ -100,8 +101,8 @@ describe('credit page', () => {
   it('submits the items the server holds now, even under review, then opens "我的" and checks again', async () => {
     const { app, server } = await open({ items: [{ id: 'x1', dataStatus: '6' }], review: 1 })
     const now = [{ id: 'x1', dataStatus: '6', name: '张三' }, { id: 'x2', dataStatus: '6' }]
-    server.on(LIST, { code: 0, data: now })
-    server.on(SUBMIT, { code: 0, data: null })
+    server.answer('xyinfoListDetail', { code: 0, data: now })
+    server.answer('xySaveRecord', { code: 0, data: null })
     await tap(app, 'credit-submit')
     expect(server.callsTo(SUBMIT)[0].body).toMatchObject({ bfxyUpdateRecordSaveRequest: now, dataSource: '1' })
     expect(app.routes()).toEqual(['/pages/home/index', CREDIT, '/pages/mine/index'])
@@ -111,7 +112,7 @@ describe('credit page', () => {
 
   it('a refused submission leaves the page as it was', async () => {
     const { app, server } = await open({ items: [{ id: 'x1', dataStatus: '6' }] })
-    server.on(SUBMIT, { code: 500, msg: '提交失败' })
+    server.answer('xySaveRecord', { code: 500, msg: '提交失败' })
     await tap(app, 'credit-submit')
     expect(app.toast()).toBe('提交失败')
     expect(app.routes().at(-1)).toBe(CREDIT)

@@ -10,7 +10,7 @@ const RESIDENTS = '/pages/mine/myfinishedUser/index'
 async function open(route: string, items: Row[]): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7', tabslist: 'before' })
   answerDictionaries(server)
-  server.on('news/bfprove/mychList', pagesOf(() => items))
+  server.answer('proveMychList', pagesOf(() => items))
   const app = await openAbove(route)
   return { app, server }
 }

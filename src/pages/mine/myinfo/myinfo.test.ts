@@ -27,13 +27,13 @@ function info(isAuth: string, apply: unknown = '') {
 
 function seed(stored: Record<string, unknown>, profile: object = LOADED): FakeServer {
   const server = resetApp({ token: 't', villageId: '1', mac: 'm', sysRoles: 'TOUR', ...stored })
-  server.on('news/bfvillage/villageDict', { code: 0, data: TREE })
-  server.on('sys/sysconfig/findNameInfo', { code: 0, data: { name: 'PROFILE', value: '/files' } })
-  server.on('api/token/cuInfo', { code: 0, data: profile })
-  server.on('sys/sysattachment/info', { code: 0, data: { id: '1', urlPath: '/a/1.png' } })
-  server.on('api/token/infoSave', { code: 0, data: null })
-  server.on('api/token/infoUpdate', { code: 0, data: null })
-  server.on('api/token/info', info('1'))
+  server.answer('villageDict', { code: 0, data: TREE })
+  server.answer('profileConfig', { code: 0, data: { name: 'PROFILE', value: '/files' } })
+  server.answer('profileCuInfo', { code: 0, data: profile })
+  server.answer('profileAttachment', { code: 0, data: { id: '1', urlPath: '/a/1.png' } })
+  server.answer('infoSave', { code: 0, data: null })
+  server.answer('infoUpdate', { code: 0, data: null })
+  server.answer('profileLoginInfo', info('1'))
   return server
 }
 
@@ -100,7 +100,7 @@ describe('profile form: a new account', () => {
 
   it('stays, with the review notice in place of the button, when the server puts the profile under review', async () => {
     const server = seed({ isAuth: '0' }, EMPTY)
-    server.on('api/token/info', info('0', '1'))
+    server.answer('profileLoginInfo', info('0', '1'))
     const app = await openAbove(PROFILE)
     await fillAll(app)
     await submit(app)
@@ -167,7 +167,7 @@ describe('profile form: a complete profile', () => {
 
   it('a save the server refuses keeps the form and reads nothing again', async () => {
     const server = seed({ isAuth: '1', value: '/files' })
-    server.on('api/token/infoUpdate', { code: 500, msg: '身份证已被使用' })
+    server.answer('infoUpdate', { code: 500, msg: '身份证已被使用' })
     const app = await openAbove(PROFILE)
     await type(app, 'profile-address', '新地址')
     await submit(app)
@@ -190,13 +190,13 @@ describe('profile form: a complete profile', () => {
     const server = seed({ isAuth: '1', value: '/files' })
     const file = new File(['x'], 'me.png', { type: 'image/png' })
     setMediaImpl({ chooseImage: async () => [{ file, path: 'blob:me' }] })
-    server.on('sys/sysattachment/uploadImage', { code: 500, msg: '上传失败' })
+    server.answer('uploadImage', { code: 500, msg: '上传失败' })
     const app = await openAbove(PROFILE)
     await field(app, 'profile-avatar').trigger('click')
     await app.flush()
     expect(field(app, 'profile-avatar-img').attributes('src')).toBe('/files/a/1.png')
 
-    server.on('sys/sysattachment/uploadImage', { code: 0, data: { id: '77', urlPath: '/up/77.png' } })
+    server.answer('uploadImage', { code: 0, data: { id: '77', urlPath: '/up/77.png' } })
     await field(app, 'profile-avatar').trigger('click')
     await app.flush()
     const up = server.callsTo('sys/sysattachment/uploadImage')[1]
@@ -211,7 +211,7 @@ describe('profile form: a complete profile', () => {
     ['another code', { code: 500, msg: '资料读取失败' }, '资料读取失败'],
   ])('a profile read answered with %s shows %j', async (_n, reply, toast) => {
     const server = seed({ isAuth: '1', value: '/files' })
-    server.on('api/token/cuInfo', reply)
+    server.answer('profileCuInfo', reply)
     const app = await openAbove(PROFILE)
     expect(app.toast()).toBe(toast)
     expect(app.modals()).toEqual([])

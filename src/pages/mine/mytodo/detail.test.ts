@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
+import type { ReplyOf } from '@/core/ops'
+import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import { answerDictionaries, type DictAnswer, PROVE_TYPES } from '@/test/matterLists'
 import { feedbackState } from '@/platform/feedback'
 
@@ -26,12 +27,12 @@ function matter(over: Record<string, unknown> = {}) {
   return { id: '31', type: '1', twoType: '11', nameType: '111', title: '开户籍证明', content: '用于上学', isAgent: '2', agentName: 'c1', userName: '张三', userCard: '330500', phone: '13800000001', num: 3, createdUserId: 'c1', imgId: '', ...over }
 }
 
-async function open(route: string, rec: unknown, form: unknown = FULL_FORM, seed: Record<string, unknown> = DICTIONARIES): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(route: string, rec: ReplyOf<'proveInfo'>, form: ReplyOf<'getListForm'> = FULL_FORM, seed: Record<string, unknown> = DICTIONARIES): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7', ...seed })
   answerDictionaries(server)
-  server.on('news/bfprove/info', { code: 0, data: rec })
-  server.on('news/bfproveform/listForm', { code: 0, data: form })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerCardName: '名' + c.body.id, customerPhone: '1' } }))
+  server.answer('proveInfo', { code: 0, data: rec })
+  server.answer('getListForm', { code: 0, data: form })
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { customerCardName: '名' + c.body.id, customerPhone: '1' } }))
   const app = await openAbove(route + '?id=31')
   return { app, server }
 }
@@ -106,8 +107,8 @@ describe('handling page', () => {
     const server = resetApp({ token: 't', villageId: '7', ...DICTIONARIES })
     let release: (v: DictAnswer) => void = () => {}
     answerDictionaries(server, { prove_type: new Promise((r) => (release = r)) })
-    server.on('news/bfprove/info', { code: 0, data: matter({ type: '6' }) })
-    server.on('news/bfproveform/listForm', { code: 0, data: {} })
+    server.answer('proveInfo', { code: 0, data: matter({ type: '6' }) })
+    server.answer('getListForm', { code: 0, data: {} })
     const app = await openAbove('/pages/mine/mytodo/detail?id=31')
     expect(value(app, 'type')).toBe('约不约')
     release({ code: 0, data: [{ name: '6', cnName: '一起来', isShow: 'Y' }] })
@@ -163,9 +164,9 @@ describe('handling page', () => {
 
   it('a refused save keeps the page and its entries; two quick taps send once; then success goes back', async () => {
     const { app, server } = await open(HANDLING, matter())
-    let answer: unknown = { code: 500, msg: '保存失败' }
+    let answer: OpAnswer<'provecheckSave'> = { code: 500, msg: '保存失败' }
     let release: () => void = () => {}
-    server.on('news/bfprovecheck/save', () => new Promise((r) => (release = () => r(answer))))
+    server.answer('provecheckSave', () => new Promise((r) => (release = () => r(answer))))
     await decide(app, '通过')
     await topFrame(app).find('[data-test="opinion"] textarea').setValue('同意')
     const button = topFrame(app).find('[data-test="submit"]')
@@ -200,7 +201,7 @@ describe('handling page', () => {
   it('a failed record leaves the type and creator rows and still saves under the query id', async () => {
     const server = resetApp({ token: 't', villageId: '7' })
     answerDictionaries(server)
-    server.on('news/bfprove/info', { code: 500, msg: '没有记录' })
+    server.answer('proveInfo', { code: 500, msg: '没有记录' })
     const app = await openAbove('/pages/mine/mytodo/detail?id=31')
     expect(server.callsTo('news/bfproveform/listForm')).toHaveLength(0)
     expect(shownRows(app)).toEqual(['row-type', 'row-createdUserId'])

@@ -10,8 +10,8 @@ const LIST = '/pages/mine/mytodo/index'
 async function open(items: () => Row[], over: Record<string, DictAnswer> = {}): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7' })
   answerDictionaries(server, over)
-  server.on('news/bfprove/waitList', pagesOf(items))
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { id: c.body.id, customerName: '王大爷' } }))
+  server.answer('proveWaitList', pagesOf(items))
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { id: String(c.body.id), customerName: '王大爷' } }))
   const app = await openAbove(LIST)
   return { app, server }
 }
@@ -41,7 +41,7 @@ describe('cadres’ to-do list', () => {
   ])('%s leaves the single tab "全部"', async (_n, reply, stored) => {
     const server = resetApp({ token: 't', villageId: '7', tabslist: '[{"name":"1","cnName":"旧"}]' })
     answerDictionaries(server, { prove_type: reply })
-    server.on('news/bfprove/waitList', pagesOf(() => []))
+    server.answer('proveWaitList', pagesOf(() => []))
     const app = await openAbove(LIST)
     expect(tabTitles(app)).toEqual(['全部'])
     const now = JSON.parse(getStorageSync('tabslist') as string)

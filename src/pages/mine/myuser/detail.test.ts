@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ReplyOf } from '@/core/ops'
 import { getStorageSync, openAbove, resetApp, topFrame, NO_REPLY, type FakeServer, type MountedApp } from '@/test/harness'
 import { answerDictionaries, PROVE_TYPES } from '@/test/matterLists'
 import { feedbackState } from '@/platform/feedback'
@@ -11,10 +12,10 @@ function matter(over: Record<string, unknown> = {}) {
   return { id: '41', type: '4', title: '路灯坏了', content: '村口路灯不亮', remarks: '尽快', imgId: '', createdUserId: 'c1', createdTime: '2026-05-01 10:00:00', ...over }
 }
 
-async function open(rec: unknown, seed: Record<string, unknown> = {}): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(rec: ReplyOf<'proveInfoDirect'>, seed: Record<string, unknown> = {}): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 'tk', villageId: '7', mac: 'm', ...seed })
   answerDictionaries(server)
-  server.on('news/bfprove/info', { code: 0, data: rec })
+  server.answer('proveInfoDirect', { code: 0, data: rec })
   const app = await openAbove('/pages/mine/myuser/detail?id=41')
   return { app, server }
 }
@@ -45,7 +46,7 @@ describe('residents’ handling page', () => {
 
   it('posts the decision straight with its three fields; success goes back', async () => {
     const { app, server } = await open(matter())
-    server.on('news/bfprovecheck/save', { code: 0, data: null })
+    server.answer('provecheckSaveDirect', { code: 0, data: null })
     await topFrame(app).findAll('[data-test="decisions"] .van-radio')[1].trigger('click')
     await topFrame(app).find('[data-test="opinion"] textarea').setValue('已派人修')
     await submit(app)
@@ -67,7 +68,7 @@ describe('residents’ handling page', () => {
     const { app, server } = await open(matter({ type: '6' }))
     expect(topFrame(app).find('[data-test="decision-form"]').exists()).toBe(false)
     expect(topFrame(app).find('[data-test="submit"]').text()).toBe('参与活动')
-    server.on('news/bfproveuser/save', { code: 0, data: null })
+    server.answer('proveuserSaveDirect', { code: 0, data: null })
     await submit(app)
     expect(server.callsTo('news/bfproveuser/save')[0].body).toEqual({ checkMessage: '', proveId: '41', checkStatus: '' })
   })
@@ -78,7 +79,7 @@ describe('residents’ handling page', () => {
     ['no reply', NO_REPLY, ''],
   ])('a refused decision (%s) shows its message, opens no login and keeps the page', async (_n, reply, toast) => {
     const { app, server } = await open(matter({ type: '6' }))
-    server.on('news/bfproveuser/save', () => reply)
+    server.answer('proveuserSaveDirect', () => reply)
     await submit(app)
     expect(app.toast()).toBe(toast)
     expect(feedbackState.slot.kind === 'loading').toBe(false)
@@ -89,7 +90,7 @@ describe('residents’ handling page', () => {
   it('a refused record shows its message as a warning and leaves the page empty', async () => {
     const server = resetApp({ token: 'tk', villageId: '7' })
     answerDictionaries(server)
-    server.on('news/bfprove/info', { code: 1, msg: '登录已过期' })
+    server.answer('proveInfoDirect', { code: 1, msg: '登录已过期' })
     const app = await openAbove('/pages/mine/myuser/detail?id=41')
     expect(app.toast()).toBe('登录已过期')
     expect(feedbackState.slot.type).toBe('warning')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ReplyOf } from '@/core/ops'
 import { getStorageSync, openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 import { answerDictionaries, matter, pagesOf, type Row } from '@/test/matterLists'
 
@@ -7,11 +8,11 @@ import { answerDictionaries, matter, pagesOf, type Row } from '@/test/matterList
 
 const LIST = '/pages/mine/myuser/index'
 
-async function open(items: Row[], seed: Record<string, unknown> = {}, isSave: unknown = null): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(items: Row[], seed: Record<string, unknown> = {}, isSave: ReplyOf<'proveIssave'> = null): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7', sysRoles: 'USER', tabslist: 'before', ...seed })
   answerDictionaries(server)
-  server.on('news/bfprove/waitList', pagesOf(() => items))
-  server.on('news/bfprove/isSave', { code: 0, data: isSave })
+  server.answer('proveWaitList', pagesOf(() => items))
+  server.answer('proveIssave', { code: 0, data: isSave })
   const app = await openAbove(LIST)
   return { app, server }
 }
@@ -82,8 +83,8 @@ describe('residents’ to-do list', () => {
   it('a failed state check opens nothing; another type opens the handling page', async () => {
     const server = resetApp({ token: 't', villageId: '7', sysRoles: 'USER' })
     answerDictionaries(server)
-    server.on('news/bfprove/waitList', pagesOf(() => [matter(9, { type: '5' }), matter(4, { type: '4' })]))
-    server.on('news/bfprove/isSave', { code: 500, msg: '查询失败' })
+    server.answer('proveWaitList', pagesOf(() => [matter(9, { type: '5' }), matter(4, { type: '4' })]))
+    server.answer('proveIssave', { code: 500, msg: '查询失败' })
     const app = await openAbove(LIST)
     await tapRow(app, 0)
     expect(app.top().path).toBe(LIST)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 
 // Feedback: the sender from the store, pictures uploaded as they are picked, and the save.
 
@@ -9,11 +9,11 @@ const ME = { id: '1', customerCardName: '张三', customerPhone: '13800000001' }
 function seed(extra: Record<string, unknown> = { cuInfo: JSON.stringify(ME) }): FakeServer {
   const server = resetApp({ token: 't', villageId: '1', mac: 'm', value: '/files', ...extra })
   let n = 0
-  server.on('sys/sysattachment/uploadImage', () => {
+  server.answer('uploadImage', () => {
     n += 1
     return { code: 0, msg: '上传成功', data: { id: `a${n}`, name: `p${n}.png`, urlPath: `/up/p${n}.png` } }
   })
-  server.on('news/bfopinionfeedback/save', { code: 0, data: null })
+  server.answer('opinionFeedbackSave', { code: 0, data: null })
   return server
 }
 
@@ -57,8 +57,8 @@ describe('feedback', () => {
 
   it('leaves out pictures still uploading or failed, and sends "" without any', async () => {
     const server = seed()
-    const answers: ((v: unknown) => void)[] = []
-    server.on('sys/sysattachment/uploadImage', (c) =>
+    const answers: ((v: OpAnswer<'uploadImage'>) => void)[] = []
+    server.answer('uploadImage', (c) =>
       (c.body.file as File).name === 'slow.png' ? new Promise((r) => answers.push(r)) : (c.body.file as File).name === 'bad.png' ? { code: 500, msg: '上传失败' } : { code: 0, data: { id: 'a9', urlPath: '/up/9.png' } },
     )
     const app = await openAbove(FEEDBACK)
@@ -103,7 +103,7 @@ describe('feedback', () => {
 
   it('a refused save shows the server message, keeps the text and thanks nobody', async () => {
     const server = seed()
-    server.on('news/bfopinionfeedback/save', { code: 500, msg: '内容过长' })
+    server.answer('opinionFeedbackSave', { code: 500, msg: '内容过长' })
     const app = await openAbove(FEEDBACK)
     await find(app, 'feedback-content').find('textarea').setValue('路灯坏了')
     await submit(app)
@@ -114,7 +114,7 @@ describe('feedback', () => {
 
   it('a second tap while the save is on its way sends nothing more', async () => {
     const server = seed()
-    server.on('news/bfopinionfeedback/save', () => new Promise(() => {}))
+    server.answer('opinionFeedbackSave', () => new Promise(() => {}))
     const app = await openAbove(FEEDBACK)
     await submit(app)
     await submit(app)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { ReplyOf } from '@/core/ops'
 import { navigateBack } from '@/runtime'
-import { openAbove, resetApp, store, topFrame, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, store, topFrame, whenLoaded, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 
 // The points page with the balance from the store, the tasks and the points history.
 
@@ -22,7 +23,7 @@ async function back(app: MountedApp): Promise<void> {
 describe('points page', () => {
   it('shows the store’s balance without asking for it, the menu, the banner and the goods, each opening its page', async () => {
     const server = resetApp(seed)
-    server.on(GOODS, { code: 0, data: { items: goods(1, 3), total: 3 } })
+    server.answer('shopgradegoodsListH5', { code: 0, data: { items: goods(1, 3), total: 3 } })
     const app = await openAbove(POINTS)
     const frame = topFrame(app)
     expect(frame.find('.van-nav-bar__title').text()).toBe('我的村贝')
@@ -54,7 +55,7 @@ describe('points page', () => {
   it('on coming back asks page 1 again and replaces the list, showing a balance lowered meanwhile', async () => {
     const server = resetApp(seed)
     let reply = 0
-    server.on(GOODS, (c) => ({ code: 0, data: { items: c.body.page === 1 ? goods(++reply * 10, 10) : goods(90, 2), total: 12 } }))
+    server.answer('shopgradegoodsListH5', (c) => ({ code: 0, data: { items: c.body.page === 1 ? goods(++reply * 10, 10) : goods(90, 2), total: 12 } }))
     const app = await openAbove(POINTS)
     await topFrame(app).find('[data-test="points-menu-每日任务"]').trigger('click')
     await whenLoaded(app)
@@ -71,7 +72,7 @@ describe('points page', () => {
 
   it('without an account in the store the balance is empty and the goods still come', async () => {
     const server = resetApp({ villageId: '1' })
-    server.on(GOODS, { code: 0, data: { items: goods(1, 1), total: 1 } })
+    server.answer('shopgradegoodsListH5', { code: 0, data: { items: goods(1, 1), total: 1 } })
     const app = await openAbove(POINTS)
     expect(topFrame(app).find('[data-test="points-balance"]').text()).toBe('')
     expect(topFrame(app).findAll('[data-test="goods-row"]')).toHaveLength(1)
@@ -80,10 +81,10 @@ describe('points page', () => {
 
 describe('tasks', () => {
   const TASK_ROUTE = '/pages/villagehandle/votes/index'
-  async function openTasks(list: unknown[]): Promise<{ app: MountedApp; server: FakeServer }> {
+  async function openTasks(list: ReplyOf<'gradetaskListTask'>): Promise<{ app: MountedApp; server: FakeServer }> {
     const server = resetApp(seed)
-    server.on('news/bfgradetask/listTask', { code: 0, data: list })
-    server.on('sys/sysattachment/info', { code: 0, data: { id: 'i1', urlPath: '/p/i1.png' } })
+    server.answer('gradetaskListTask', { code: 0, data: list })
+    server.answer('attachmentInfo', { code: 0, data: { id: 'i1', urlPath: '/p/i1.png' } })
     const app = await openAbove(TASKS)
     return { app, server }
   }
@@ -139,7 +140,7 @@ describe('points history', () => {
 
   it('sends the tab’s status, null included, from page 1, and shows "+n", "-n" or no amount', async () => {
     const server = resetApp(seed)
-    server.on(PROFIT, { code: 0, data: { items: ENTRIES, total: 3 } })
+    server.answer('profitList', { code: 0, data: { items: ENTRIES, total: 3 } })
     const app = await openAbove(HISTORY)
     const frame = topFrame(app)
     expect(frame.find('.van-nav-bar__title').text()).toBe('村贝明细')
@@ -161,9 +162,9 @@ describe('points history', () => {
 
   it('drops the reply of the tab left, and each row keeps its own picture', async () => {
     const server = resetApp(seed)
-    const held: ((v: unknown) => void)[] = []
-    server.on(PROFIT, (c) => (c.body.profitStatus === null ? new Promise((r) => held.push(r)) : { code: 0, data: { items: [{ id: 'in1', remarks: 'a2', sourceType: '收入', profitStatus: '1', profitNum: 1 }], total: 1 } }))
-    server.on('sys/sysattachment/info', (c) => ({ code: 0, data: { id: c.body.id, urlPath: `/p/${c.body.id}.png` } }))
+    const held: ((v: OpAnswer<'profitList'>) => void)[] = []
+    server.answer('profitList', (c) => (c.body.profitStatus === null ? new Promise((r) => held.push(r)) : { code: 0, data: { items: [{ id: 'in1', remarks: 'a2', sourceType: '收入', profitStatus: '1', profitNum: 1 }], total: 1 } }))
+    server.answer('attachmentInfo', (c) => ({ code: 0, data: { id: String(c.body.id), urlPath: `/p/${c.body.id}.png` } }))
     const app = await openAbove(HISTORY)
     await topFrame(app).findAll('.van-tab')[1].trigger('click')
     await app.flush()

@@ -36,7 +36,7 @@ describe('settings', () => {
     ['切换账号', ['/pages/home/index', SETTINGS, '/pages/login/index']],
   ])('%s, confirmed, ends the login on the server and here', async (title, routes) => {
     const server = resetApp(LOGIN_STATE)
-    server.on('api/token/logOut', { code: 0, data: null })
+    server.answer('tokenlogOut', { code: 0, data: null })
     const app = await openAbove(SETTINGS)
     await tapEntry(app, title)
     expect(app.modals()).toEqual([{ title: '', content: `确认${title}?` }])
@@ -61,7 +61,7 @@ describe('settings', () => {
 
   it('a refused log-out leaves storage cleared but the store and the page as they were', async () => {
     const server = resetApp(LOGIN_STATE)
-    server.on('api/token/logOut', { code: 500, msg: '服务繁忙' })
+    server.answer('tokenlogOut', { code: 500, msg: '服务繁忙' })
     const app = await openAbove(SETTINGS)
     await tapEntry(app, '退出登录')
     await app.answerModal(true)

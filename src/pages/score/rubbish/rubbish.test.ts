@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, openAbove, resetApp, stubPage, topFrame, waitUntil, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
+import { mountApp, openAbove, resetApp, stubPage, topFrame, waitUntil, whenLoaded, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import { routeWith } from '@/runtime'
 
 // Daily waste sorting: the group's households, the score popup with its disabled steps and the
@@ -18,9 +18,9 @@ const household = (name: string, grade: unknown, more: object = {}) => ({
 
 function server(rows: object[] = [household('张三', 30), household('刘建国', 20)]): FakeServer {
   const s = resetApp({ token: 't', villageId: '1', sysUser: JSON.stringify({ id: 999 }) })
-  s.on(GROUPS, { code: 0, data: [{ VLINFOID: 'g1', NAME: '一组' }, { VLINFOID: 'g2', NAME: '二组' }] })
-  s.on(HOUSEHOLDS, { code: 0, data: { items: rows, total: rows.length } })
-  s.on(SAVE, { code: 0, data: null })
+  s.answer('FprojectSelectVillageList', { code: 0, data: [{ VLINFOID: 'g1', NAME: '一组' }, { VLINFOID: 'g2', NAME: '二组' }] })
+  s.answer('FprojectGetUserList', { code: 0, data: { items: rows, total: rows.length } })
+  s.answer('FprojectRecordSave', { code: 0, data: null })
   return s
 }
 
@@ -83,8 +83,8 @@ describe('waste-sorting page', () => {
 
   it('drops a reply of the group chosen before, and a search sends its keyword from page 1', async () => {
     const s = server()
-    const held: [object, (v: object) => void][] = []
-    s.on(HOUSEHOLDS, (c) => new Promise((resolve) => held.push([c.body, resolve])))
+    const held: [object, (v: OpAnswer<'FprojectGetUserList'>) => void][] = []
+    s.answer('FprojectGetUserList', (c) => new Promise((resolve) => held.push([c.body, resolve])))
     const app = await openAbove(PAGE)
     await pickGroup(app, '一组')
     await pickGroup(app, '二组')
@@ -160,8 +160,8 @@ describe('waste-sorting page', () => {
 
   it('a refused save keeps the popup and its step, reloads nothing, and a second tap waits for the first', async () => {
     const s = server([household('张三', 25)])
-    let answer: (v: object) => void = () => {}
-    s.on(SAVE, () => new Promise((resolve) => (answer = resolve)))
+    let answer: (v: OpAnswer<'FprojectRecordSave'>) => void = () => {}
+    s.answer('FprojectRecordSave', () => new Promise((resolve) => (answer = resolve)))
     const app = await openAbove(PAGE)
     await pickGroup(app, '一组')
     await openHousehold(app, 0)
@@ -218,7 +218,7 @@ describe('group detail and household records', () => {
   it('lists the records of each tab by its kind, ten a page up to the total', async () => {
     const s = resetApp({ token: 't', villageId: '1' })
     const all = Array.from({ length: 14 }, (_, i) => record(i + 1, i % 2 ? '1' : '2'))
-    s.on(RECORDS, (c) => {
+    s.answer('FprojectRecordList', (c) => {
       const rows = all.filter((r) => !c.body.operateType || r.operateType === c.body.operateType)
       return { code: 0, data: { items: rows.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: rows.length } }
     })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { BankBranch } from '@/core/records/credit'
 import { amapBase, amapKey, bankMapCenter, bankName } from '@/config'
 import { hideToast } from '@/platform/feedback'
 import { routeWith } from '@/runtime'
@@ -18,7 +19,7 @@ const unlocated = (n: number) => ({ organName: `支行${n}`, ward: `镇${n}`, wa
 const geocode = (lng: number, lat: number) => ({ location: `${lng},${lat}` })
 
 interface Setup {
-  branches?: object[]
+  branches?: BankBranch[]
   geo?: unknown
   cuInfo?: object | null
   token?: string
@@ -29,10 +30,10 @@ async function open(s: Setup = {}, route: string = routeWith(MAP, { title: '储�
   if (s.token !== '') seed.token = 't'
   if (s.cuInfo !== null) seed.cuInfo = JSON.stringify(s.cuInfo ?? CU_INFO)
   const server = resetApp(seed)
-  server.on('news/bfvillage/info', { code: 0, data: VILLAGE })
-  server.on('news/bfbank/list', { code: 0, data: { items: s.branches ?? [LOCATED], total: 1 } })
+  server.answer('villageInfo', { code: 0, data: VILLAGE })
+  server.answer('bankList', { code: 0, data: { items: s.branches ?? [LOCATED], total: 1 } })
   server.on(GEO, () => s.geo ?? { status: '1', geocodes: [] })
-  server.on('news/bfbankbus/save', { code: 0, data: null })
+  server.answer('FbankbusSave', { code: 0, data: null })
   const app = await openAbove(route)
   return { app, server }
 }
@@ -162,7 +163,7 @@ describe('booking', () => {
 
   it('leaves out what the stored record lacks, and shows the server\'s refusal instead of "通过"', async () => {
     const { app, server } = await open({ cuInfo: { customerName: '张三', customerCard: '330523199001011234', customerPhone: '13800000001' } })
-    server.on('news/bfbankbus/save', { code: 500, msg: '预约已满' })
+    server.answer('FbankbusSave', { code: 500, msg: '预约已满' })
     await topFrame(app).find('[data-test="booking"]').trigger('click')
     await app.flush()
     expect(server.callsTo('news/bfbankbus/save')[0].body).not.toHaveProperty('adder')

@@ -33,8 +33,8 @@ describe('month view', () => {
   async function month(more: Record<string, unknown> = {}) {
     const list = (c: RecordedCall) => pages(() => (c.body.date === '2026-05' ? Array.from({ length: 12 }, (_, i) => entry(i + 1)) : [entry(50, { type: '支出', value: '8' })]))(c)
     return openWith('/pages/villagehandle/booking/index', {
-      'news/bfbook/list': list,
-      'news/bfbook/mapSum': (c: RecordedCall) => ({ code: 0, data: c.body.date === '2026-05' ? { INCOME: 1200, EXPEN: 30 } : null }),
+      bookList: list,
+      bookMapSum: (c: RecordedCall) => ({ code: 0, data: c.body.date === '2026-05' ? { INCOME: 1200, EXPEN: 30 } : null }),
       ...more,
     }, { clock: new Date(2026, 4, 20, 10, 0, 0) })
   }
@@ -59,7 +59,7 @@ describe('month view', () => {
   })
 
   it('a delete asks, reloads the entries and the totals; a return reloads both too', async () => {
-    const { app, server } = await month({ 'news/bfbook/delete': { code: 0 } })
+    const { app, server } = await month({ bookDelete: { code: 0 } })
     await swipe(app, 0, '删除')
     await answer(app, '是否删除', true)
     expect(bodies(server, 'news/bfbook/delete')).toEqual([{ id: '1' }])
@@ -75,7 +75,7 @@ describe('month view', () => {
 
 describe('entry forms', () => {
   it('the kind picker stores the label; a new entry carries its opening time', async () => {
-    const { app, server } = await openWith('/pages/villagehandle/booking/add', { 'news/bfbook/save': { code: 0 } }, { clock: new Date(2026, 4, 3, 9, 7, 2) })
+    const { app, server } = await openWith('/pages/villagehandle/booking/add', { bookSave: { code: 0 } }, { clock: new Date(2026, 4, 3, 9, 7, 2) })
     await topFrame(app).find('[data-test="field-type"]').trigger('click')
     await app.flush()
     const picker = app.wrapper.findComponent({ name: 'van-picker' })
@@ -91,8 +91,8 @@ describe('entry forms', () => {
 
   it('the edit shows the loaded remark\'s length and is saved through bookUpdate with its fields and id', async () => {
     const { app, server } = await openWith(routeWith('/pages/villagehandle/booking/update', { id: '9' }), {
-      'news/bfbook/info': { code: 0, data: entry(9, { title: '十二个字的备注一二三四五' }) },
-      'news/bfbook/update': { code: 0 },
+      bookInfo: { code: 0, data: entry(9, { title: '十二个字的备注一二三四五' }) },
+      bookUpdate: { code: 0 },
     })
     expect(shown(app, 'counter')).toEqual(['12/100'])
     expect(topFrame(app).find('button[data-test="form-submit"]').text()).toBe('保存')

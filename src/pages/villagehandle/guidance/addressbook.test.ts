@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setMediaImpl } from '@/platform/media'
-import { openAbove, resetApp, topFrame, whenLoaded, type FakeServer } from '@/test/harness'
+import { openAbove, resetApp, topFrame, unpromised, whenLoaded, type FakeServer, type OpAnswer } from '@/test/harness'
 
 // The cadre address book and the person's detail page that gets the whole entry in its query.
 
@@ -18,12 +18,12 @@ const TRICKY = {
 }
 const PLAIN = { imgId: '', position: '主任', name: '刘建国', phone: '13800000101', dept: '村委会', job: '主任', work: '全面工作' }
 
-async function open(answer: unknown = { code: 0, data: [PLAIN, TRICKY] }) {
+async function open(answer: OpAnswer<'getlistBook'> = { code: 0, data: [PLAIN, TRICKY] }) {
   const server: FakeServer = resetApp({ token: 't', villageId: '7' })
   const calls: string[] = []
   setMediaImpl({ makePhoneCall: (n) => void calls.push(n) })
-  server.on('news/bfvillageuser/listBook', answer as object)
-  server.on('sys/sysattachment/info', { code: 0, data: { id: '3', urlPath: '/a/3.png' } })
+  server.answer('getlistBook', answer)
+  server.answer('attachmentInfo', { code: 0, data: { id: '3', urlPath: '/a/3.png' } })
   const app = await openAbove(BOOK)
   return { app, server, calls }
 }
@@ -69,7 +69,8 @@ describe('address book', () => {
   })
 
   it('skips holes and stray values in the answer instead of breaking', async () => {
-    const { app } = await open({ code: 0, data: [null, PLAIN, 'x', [1]] })
+    // a text and a list among the contacts: no records the type promises
+    const { app } = await open(unpromised({ code: 0, data: [null, PLAIN, 'x', [1]] }))
     expect(topFrame(app).findAll('[data-test="contact-name"]').map((n) => n.text())).toEqual([PLAIN.name])
   })
 

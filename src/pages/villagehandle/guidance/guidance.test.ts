@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, unpromised, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 
 // The guide list and the guide detail that it hands each article to through storage.
 
@@ -17,10 +17,10 @@ const CATEGORIES = [
   { cnName: '社保', linkArr: [] },
 ]
 
-async function open(route: string, answer: unknown = { code: 0, data: CATEGORIES }): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(route: string, answer: OpAnswer<'getListtype'> = { code: 0, data: CATEGORIES }): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7' })
-  server.on('news/bfinfo/listType', answer as object)
-  server.on('sys/sysattachment/info', { code: 0, data: { id: '9', urlPath: '/a/9.png' } })
+  server.answer('getListtype', answer)
+  server.answer('attachmentInfo', { code: 0, data: { id: '9', urlPath: '/a/9.png' } })
   const app = await openAbove(route)
   return { app, server }
 }
@@ -48,7 +48,8 @@ describe('guide list', () => {
   it.each([
     ['an empty answer', { code: 0, data: [] }, ''],
     ['a failed call', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
-    ['an answer that is no list', { code: 0, data: { items: 'x' } }, ''],
+    // a record where the list belongs: no reply the type promises
+    ['an answer that is no list', unpromised({ code: 0, data: { items: 'x' } }), ''],
     ['an answer without data', { code: 0 }, ''],
   ])('%s keeps the bar and its back arrow, and says there is nothing', async (_name, answer, toast) => {
     const { app } = await open(LIST, answer)
@@ -60,7 +61,8 @@ describe('guide list', () => {
 
   it('skips holes and stray values in the answer instead of breaking', async () => {
     const odd = [null, 'x', { cnName: '户籍办理', linkArr: [null, 7, { title: '户口迁移' }] }, { cnName: '社保', linkArr: '坏' }]
-    const { app } = await open(LIST, { code: 0, data: odd })
+    // texts and numbers among the groups and links: no records the type promises
+    const { app } = await open(LIST, unpromised({ code: 0, data: odd }))
     const groups = topFrame(app).findAll('[data-test="guide-group"]')
     expect(groups.map((g) => g.find('[data-test="guide-heading"]').text())).toEqual(['户籍办理', '社保'])
     expect(groups.map((g) => g.findAll('[data-test="guide-article"]').map((c) => c.text()))).toEqual([['户口迁移'], []])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackState } from '@/platform/feedback'
-import { openAbove, topFrame } from '@/test/harness'
+import { openAbove, topFrame, unpromised, type OpAnswer } from '@/test/harness'
 import { heldReply, onlyBody, residentApp, tapIn, type } from '@/test/matterForms'
 
 // The lawyers of the village and the question to one of them.
@@ -10,9 +10,10 @@ const LAWYERS = [
   { id: 'l2', head: '', name: '林律师', phone: '13700000002', linkArr: null },
 ]
 
-async function lawyers(reply: object = { code: 0, data: LAWYERS }) {
+// the second lawyer's questions come as null, which the record's type does not promise
+async function lawyers(reply: OpAnswer<'getLawyerList'> = unpromised({ code: 0, data: LAWYERS })) {
   const server = residentApp({ villageName: '桃源村' })
-  server.on('news/bflawyer/myList', reply)
+  server.answer('getLawyerList', reply)
   const app = await openAbove('/pages/villagehandle/legalaid/index')
   return { app, server }
 }
@@ -43,7 +44,7 @@ describe('legal aid', () => {
 
   it('"一键求助" opens the question form for that lawyer, which sends the question addressed to them', async () => {
     const { app, server } = await lawyers()
-    server.on('news/bfprove/save', { code: 0, data: null })
+    server.answer('handleBfproveSave', { code: 0, data: null })
     await tapIn(app, '[data-test="lawyer-ask"]', 1)
     await app.settle()
     expect([app.top().path, app.top().query]).toEqual(['/pages/villagehandle/legalaid/help', { id: 'l2' }])
@@ -61,7 +62,7 @@ describe('legal aid', () => {
   it('the question form sends an empty question as it is, and keeps the form on a refusal, loading down', async () => {
     const held = heldReply({ code: 500, msg: '请稍后再试' })
     const server = residentApp()
-    server.on('news/bfprove/save', held.handler)
+    server.answer('handleBfproveSave', held.handler)
     const app = await openAbove('/pages/villagehandle/legalaid/help?id=l1')
     await tapIn(app, '[data-test="help-submit"]')
     expect(feedbackState.slot).toMatchObject({ kind: 'loading', mask: true })

@@ -9,7 +9,7 @@ const memo = (id: number, over: Record<string, unknown> = {}) => ({ id: String(i
 
 describe('memo list', () => {
   it('searches by title from page 1, keeps the text when it comes back, and sends only the filters given', async () => {
-    const { app, server } = await openWith('/pages/villagehandle/notes/index', { 'news/bfnote/list': pages(() => [memo(1)]) })
+    const { app, server } = await openWith('/pages/villagehandle/notes/index', { noteList: pages(() => [memo(1)]) })
     await type(app, 'memo-search', '验收')
     topFrame(app).findComponent({ name: 'van-search' }).vm.$emit('search', '验收')
     await app.flush()
@@ -23,7 +23,7 @@ describe('memo list', () => {
       { limit: 0, page: 1, title: '验收' },
       { limit: 0, page: 1, title: '验收' },
     ])
-    const typed = await openWith(routeWith('/pages/villagehandle/notes/index', { type: '1', twoType: '2' }), { 'news/bfnote/list': pages(() => []) })
+    const typed = await openWith(routeWith('/pages/villagehandle/notes/index', { type: '1', twoType: '2' }), { noteList: pages(() => []) })
     expect(bodies(typed.server, 'news/bfnote/list')).toEqual([{ limit: 0, page: 1, supType: '2', type: '1', title: '' }])
     expect(topFrame(typed.app).text()).toContain('暂无数据')
   })
@@ -32,7 +32,7 @@ describe('memo list', () => {
     ['code 0 reloads the list', { code: 0 }, '', 2],
     ['a refusal shows its message and keeps the rows', { code: 500, msg: '不能删除' }, '不能删除', 1],
   ])('a delete, posted past the request layer: %s', async (_name, reply, toast, lists) => {
-    const { app, server } = await openWith('/pages/villagehandle/notes/index', { 'news/bfnote/list': pages(() => [memo(1), memo(2)]), 'news/bfnote/delete': reply })
+    const { app, server } = await openWith('/pages/villagehandle/notes/index', { noteList: pages(() => [memo(1), memo(2)]), noteDeleteDirect: reply })
     await swipe(app, 1, '删除')
     await answer(app, '是否删除 备忘2', true)
     expect(server.callsTo('news/bfnote/delete').map((c) => [c.body, c.headers.TOKEN])).toEqual([[{ id: '2' }, 't']])
@@ -44,7 +44,7 @@ describe('memo list', () => {
 
 describe('memo forms and detail', () => {
   it('a new memo carries its opening time; the edit form shows the loaded text\'s length and saves with the id', async () => {
-    const add = await openWith('/pages/villagehandle/notes/add', { 'news/bfnote/save': { code: 0 } }, { clock: new Date(2026, 4, 3, 9, 7, 2) })
+    const add = await openWith('/pages/villagehandle/notes/add', { noteSave: { code: 0 } }, { clock: new Date(2026, 4, 3, 9, 7, 2) })
     await type(add.app, 'field-title', '短')
     await submit(add.app)
     expect(bodies(add.server, 'news/bfnote/save')).toEqual([{ content: '', imgId: '', time: '2026-5-3 9:7:2', title: '短' }])
@@ -52,9 +52,9 @@ describe('memo forms and detail', () => {
 
     const thirty = '一二三四五六七八九十'.repeat(3)
     const edit = await openWith(routeWith('/pages/villagehandle/notes/update', { id: '5' }), {
-      'news/bfnote/info': { code: 0, data: memo(5, { content: thirty, imgId: '52' }) },
-      'news/bfnote/update': { code: 0 },
-      'sys/sysattachment/infos': { code: 0, data: [] },
+      noteInfo: { code: 0, data: memo(5, { content: thirty, imgId: '52' }) },
+      noteUpdate: { code: 0 },
+      attachmentInfos: { code: 0, data: [] },
     })
     expect(bodies(edit.server, 'news/bfnote/info')).toEqual([{ id: '5' }])
     expect(shown(edit.app, 'counter')).toEqual(['30/100'])
@@ -67,8 +67,8 @@ describe('memo forms and detail', () => {
     ['without pictures', '', false],
   ])('the detail asks for the memo of the village, %s', async (_name, imgId, pictures) => {
     const { app, server } = await openWith(routeWith('/pages/villagehandle/notes/detail', { id: '5' }), {
-      'news/bfnote/info': { code: 0, data: memo(5, { imgId }) },
-      'sys/sysattachment/infos': { code: 0, data: [] },
+      noteInfo: { code: 0, data: memo(5, { imgId }) },
+      attachmentInfos: { code: 0, data: [] },
     })
     expect(bodies(server, 'news/bfnote/info')).toEqual([{ villageIds: '1', id: '5' }])
     expect(shown(app, 'detail-content')).toEqual(['内容5'])

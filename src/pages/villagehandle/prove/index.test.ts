@@ -15,7 +15,7 @@ describe.each([
 ])('menu %s', (route, title, parentId) => {
   it('asks its dictionary groups and shows each heading with its kinds', async () => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on('sys/sysdictoption/typeParentList', { code: 0, data: GROUPS })
+    server.answer('getTypeParentList', { code: 0, data: GROUPS })
     const app = await openAbove(route)
     expect(onlyBody(server, 'sys/sysdictoption/typeParentList')).toMatchObject({ parentId, type: 'prove_two_type', twoType: 'prove_name_type' })
     const frame = topFrame(app)
@@ -28,7 +28,7 @@ describe.each([
 
   it('a kind opens the form with its codes, a label holding "&" and "=" arriving whole', async () => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on('sys/sysdictoption/typeParentList', { code: 0, data: GROUPS })
+    server.answer('getTypeParentList', { code: 0, data: GROUPS })
     const app = await openAbove(route)
     await tapIn(app, '[data-test="menu-kind"]', 1)
     await app.settle()
@@ -39,7 +39,7 @@ describe.each([
 
   it('without a token opens the login page on top and still loads', async () => {
     const server = resetApp({})
-    server.on('sys/sysdictoption/typeParentList', { code: 0, data: [] })
+    server.answer('getTypeParentList', { code: 0, data: [] })
     const app = await openAbove(route)
     expect(app.routes()).toEqual(['/pages/home/index', route, '/pages/login/index'])
     expect(server.callsTo('sys/sysdictoption/typeParentList')).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeWith } from '@/runtime'
-import { NO_REPLY, topFrame, type RecordedCall } from '@/test/harness'
+import { NO_REPLY, topFrame, type OpHandler } from '@/test/harness'
 import { bodies, openWith, pages, pullUp, shown } from '@/test/registers'
 
 // The report menu and the village's report files; the sample report and item-approval pages.
@@ -8,10 +8,10 @@ import { bodies, openWith, pages, pullUp, shown } from '@/test/registers'
 const DETAIL = '/pages/villagehandle/report/detail'
 const file = (i: number) => ({ id: String(i), name: '报表' + i, fileId: String(900 + i) })
 
-async function files(n: number, title = '基础报表', list?: (c: RecordedCall) => unknown) {
+async function files(n: number, title = '基础报表', list?: OpHandler<'reportList'>) {
   return openWith(routeWith(DETAIL, { title }), {
-    'news/bfreport/list': list ?? pages(() => Array.from({ length: n }, (_, i) => file(i + 1))),
-    'sys/sysattachment/info': (c: RecordedCall) => ({ code: 0, data: { id: c.body.id, urlPath: `/r/${c.body.id}.csv` } }),
+    reportList: list ?? pages(() => Array.from({ length: n }, (_, i) => file(i + 1))),
+    attachmentInfo: (c) => ({ code: 0, data: { id: String(c.body.id), urlPath: `/r/${c.body.id}.csv` } }),
   })
 }
 

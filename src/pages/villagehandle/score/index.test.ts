@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openAbove, resetApp, topFrame, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, topFrame, type MountedApp, type OpAnswer } from '@/test/harness'
 
 // The imported scores of the village as a numbered table.
 
@@ -18,7 +18,7 @@ async function reachEnd(app: MountedApp): Promise<void> {
 describe('imported score table', () => {
   it('shows the header and one numbered row per score, "分" after the points, and numbers on through later rows', async () => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on(PATH, { code: 0, data: { items: scores(45), total: 45 } })
+    server.answer('importinfoList', { code: 0, data: { items: scores(45), total: 45 } })
     const app = await openAbove(TABLE)
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('积分展示')
     expect(topFrame(app).find('[data-test="score-head"]').text()).toBe('序号姓名内容分数')
@@ -33,8 +33,8 @@ describe('imported score table', () => {
 
   it('shows page 1 once however the two first replies come', async () => {
     const server = resetApp({ token: 't', villageId: '1' })
-    const held: ((v: object) => void)[] = []
-    server.on(PATH, () => new Promise((resolve) => held.push(resolve)))
+    const held: ((v: OpAnswer<'importinfoList'>) => void)[] = []
+    server.answer('importinfoList', () => new Promise((resolve) => held.push(resolve)))
     const app = await openAbove(TABLE)
     expect(held).toHaveLength(2)
     held[1]({ code: 0, data: { items: scores(3), total: 3 } })
@@ -49,7 +49,7 @@ describe('imported score table', () => {
     ['a failed call', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
   ])('%s shows the header alone', async (_n, answer, toast) => {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on(PATH, answer)
+    server.answer('importinfoList', answer)
     const app = await openAbove(TABLE)
     expect(topFrame(app).find('[data-test="score-head"]').exists()).toBe(true)
     expect(rowTexts(app)).toEqual([])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, openAbove, resetApp, stubPage, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
+import { mountApp, openAbove, resetApp, stubPage, topFrame, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import { routeWith } from '@/runtime/routes'
 
 // The vote list, a vote's ballot list and the casting page.
@@ -22,10 +22,10 @@ function vote(over: Record<string, unknown> = {}) {
 
 function seed(token = 't'): FakeServer {
   const server = resetApp({ token, villageId: '1', cuInfo: JSON.stringify(CU) })
-  server.on('cu/cuinfo/info', { code: 0, data: { customerCardName: '张三', customerPhone: '13800000001' } })
-  server.on('news/bfagent/agentList', { code: 0, data: [{ text: '张大爷', card: '330523194501011111' }] })
-  server.on('news/bfagent/getAssignList', { code: 0, data: [{ text: '刘奶奶', card: '330523194802022222' }] })
-  server.on('news/bfvoteuser/save', { code: 0, data: null })
+  server.answer('cuinfoInfo', { code: 0, data: { customerCardName: '张三', customerPhone: '13800000001' } })
+  server.answer('getBfagentAgentList', { code: 0, data: [{ text: '张大爷', card: '330523194501011111' }] })
+  server.answer('getAssignList', { code: 0, data: [{ text: '刘奶奶', card: '330523194802022222' }] })
+  server.answer('voteuserSave', { code: 0, data: null })
   return server
 }
 
@@ -40,7 +40,7 @@ describe('vote list', () => {
 
   it('opens the login page without a token and loads the list anyway; a row opens its ballots', async () => {
     const server = seed('')
-    server.on('news/bfvote/listVillage', { code: 0, data: { items: ROWS, total: 2 } })
+    server.answer('voteListVillage', { code: 0, data: { items: ROWS, total: 2 } })
     const app = await mountApp('/pages/home/index', { '/pages/home/index': stubPage('below'), '/pages/login/index': stubPage('login') })
     const { navigateTo, navigateBack } = await import('@/runtime')
     await navigateTo(INDEX)
@@ -63,7 +63,7 @@ describe('vote list', () => {
 
   it('reloads page 1 each time it shows again', async () => {
     const server = seed()
-    server.on('news/bfvote/listVillage', { code: 0, data: { items: ROWS, total: 2 } })
+    server.answer('voteListVillage', { code: 0, data: { items: ROWS, total: 2 } })
     const app = await mountApp('/pages/home/index', { '/pages/home/index': stubPage('below'), [LIST]: stubPage('ballots') })
     const { navigateTo, navigateBack } = await import('@/runtime')
     await navigateTo(INDEX)
@@ -81,9 +81,9 @@ describe('ballot list', () => {
   it('shows the vote and the user\'s ballots, fresh after casting; a row opens its ballot locked', async () => {
     const server = seed()
     const ballots = [{ agentName: '张三', agentCard: '330523199001011234' }]
-    server.on('news/bfvote/info', { code: 0, data: vote({ imgId: 'a1,a2' }) })
-    server.on('sys/sysattachment/infos', { code: 0, data: [{ id: 'a1', urlPath: '/u/a1.png' }, { id: 'a2', urlPath: '/u/a2.png' }] })
-    server.on('news/bfvoteuser/listAgent', () => ({ code: 0, data: [...ballots] }))
+    server.answer('voteInfo', { code: 0, data: vote({ imgId: 'a1,a2' }) })
+    server.answer('attachmentInfos', { code: 0, data: [{ id: 'a1', urlPath: '/u/a1.png' }, { id: 'a2', urlPath: '/u/a2.png' }] })
+    server.answer('listAgent', () => ({ code: 0, data: [...ballots] }))
     const app = await mountApp('/pages/home/index', { '/pages/home/index': stubPage('below'), [DETAIL]: stubPage('casting') })
     const { navigateTo, navigateBack } = await import('@/runtime')
     await navigateTo(routeWith(LIST, { id: 'v1' }))
@@ -113,7 +113,7 @@ describe('ballot list', () => {
 describe('casting page', () => {
   async function openCast(data: Record<string, unknown>, query: Record<string, string> = { id: 'v1' }) {
     const server = seed()
-    server.on('news/bfvote/info', { code: 0, data })
+    server.answer('voteInfo', { code: 0, data })
     const app = await openAbove(routeWith(DETAIL, query))
     return { app, server }
   }
@@ -189,8 +189,8 @@ describe('casting page', () => {
 
   it('an agent with no principal yet is told to register one first', async () => {
     const server = seed()
-    server.on('news/bfvote/info', { code: 0, data: vote({ isAll: '1' }) })
-    server.on('news/bfagent/getAssignList', { code: 0, data: [] })
+    server.answer('voteInfo', { code: 0, data: vote({ isAll: '1' }) })
+    server.answer('getAssignList', { code: 0, data: [] })
     const app = await openAbove(routeWith(DETAIL, { id: 'v1' }))
     await choose(app, 1)
     expect(server.callsTo('news/bfagent/getAssignList')[0].body).toMatchObject({ proveId: 'v1', agentId: 'c1' })
@@ -218,8 +218,8 @@ describe('casting page', () => {
 
   it('a failed save keeps the ticks and the person, and two quick taps send one ballot', async () => {
     const { app, server } = await openCast(vote())
-    let answer: (v: unknown) => void = () => {}
-    server.on('news/bfvoteuser/save', () => new Promise((r) => (answer = r)))
+    let answer: (v: OpAnswer<'voteuserSave'>) => void = () => {}
+    server.answer('voteuserSave', () => new Promise((r) => (answer = r)))
     await tick(app, 1)
     await frame(app).find('[data-test="cast-submit"]').trigger('click')
     await frame(app).find('[data-test="cast-submit"]').trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openAbove, resetApp, topFrame, waitUntil, type FakeServer, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, topFrame, waitUntil, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import { setMediaImpl } from '@/platform/media'
 import { routeWith } from '@/runtime/routes'
 import type { DynamicField } from '@/core/records/reports'
@@ -39,11 +39,11 @@ interface Opened {
 
 async function open(fields: DynamicField[], query: Record<string, string> = { type: '511' }, over: Record<string, unknown> = {}): Promise<Opened> {
   const server = resetApp({ token: 't', villageId: '1', cuInfo: JSON.stringify(CU), tabsNamelist: JSON.stringify([{ name: '511', cnName: '人口信息登记' }]) })
-  server.on('news/bfprove/infoType', { code: 0, data: formRecord(fields, over) })
-  server.on('news/bfagent/agentList', { code: 0, data: [{ text: '王老汉', card: '330523194501018888' }, { text: '李奶奶', card: '330523194802027777' }] })
-  server.on('news/bfagent/getAssignList', { code: 0, data: [{ text: '指派人', card: '330523195003036666' }] })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerCardName: c.body.id === 'c1' ? '张三' : '李书记', customerPhone: c.body.id === 'c1' ? '13800000001' : '13800000002' } }))
-  server.on(SAVE, { code: 0, data: null })
+  server.answer('proveInfoType', { code: 0, data: formRecord(fields, over) })
+  server.answer('agentListDirect', { code: 0, data: [{ text: '王老汉', card: '330523194501018888' }, { text: '李奶奶', card: '330523194802027777' }] })
+  server.answer('getAssignList', { code: 0, data: [{ text: '指派人', card: '330523195003036666' }] })
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { customerCardName: c.body.id === 'c1' ? '张三' : '李书记', customerPhone: c.body.id === 'c1' ? '13800000001' : '13800000002' } }))
+  server.answer('proveresultSave', { code: 0, data: null })
   const app = await openAbove(routeWith(ADD, query))
   return { app, server }
 }
@@ -96,8 +96,8 @@ describe('report form page', () => {
 
   it('records each field type\'s answer and saves them with the loaded form\'s id', async () => {
     const { app, server } = await open(ALL_TYPES)
-    server.on('sys/sysattachment/uploadImage', (c) => ({ code: 0, data: { id: 'att-' + (c.body.file as File).name, urlPath: '/u/' + (c.body.file as File).name } }))
-    server.on('sys/sysattachment/infos', (c) => ({ code: 0, data: String(c.body.id).split(',').map((id) => ({ id, urlPath: `/u/${id}` })) }))
+    server.answer('uploadImage', (c) => ({ code: 0, data: { id: 'att-' + (c.body.file as File).name, urlPath: '/u/' + (c.body.file as File).name } }))
+    server.answer('attachmentInfos', (c) => ({ code: 0, data: String(c.body.id).split(',').map((id) => ({ id, urlPath: `/u/${id}` })) }))
     await type(app, 0, '张三')
     const calendars = frame(app).findAllComponents({ name: 'van-calendar' })
     await field(app, 'calendar', 0).trigger('click')
@@ -205,8 +205,8 @@ describe('report form page', () => {
 
   it('sends one save for two quick taps, goes back 500 ms after its toast, and keeps the form on a failure', async () => {
     const { app, server } = await open([{ name: '姓名', key: 'name', typeData: { type: 'input' } }], { type: '511', id: 'given' })
-    let answer: (v: unknown) => void = () => {}
-    server.on(SAVE, () => new Promise((r) => (answer = r)))
+    let answer: (v: OpAnswer<'proveresultSave'>) => void = () => {}
+    server.answer('proveresultSave', () => new Promise((r) => (answer = r)))
     await type(app, 0, '张三')
     await frame(app).find('[data-test="report-submit"]').trigger('click')
     await frame(app).find('[data-test="report-submit"]').trigger('click')
@@ -220,7 +220,7 @@ describe('report form page', () => {
     expect(app.top().path).toBe(ADD)
     expect((field(app, 'input', 0).find('input').element as HTMLInputElement).value).toBe('张三')
 
-    server.on(SAVE, { code: 0, data: null })
+    server.answer('proveresultSave', { code: 0, data: null })
     const timers = vi.spyOn(globalThis, 'setTimeout')
     await submit(app)
     expect(app.toast()).toBe('提交成功')

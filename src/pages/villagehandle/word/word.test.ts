@@ -24,9 +24,9 @@ const FORM = { id: 'f1', type: '5', nameType: '511', title: '返乡登记', cont
 
 function seed(): FakeServer {
   const server = resetApp({ token: 't', villageId: '1', cuInfo: JSON.stringify({ id: 'c1' }), value: 'http://f', ...DICTS })
-  server.on('sys/sysdictoption/typeList', { code: 0, data: PROVE_TYPES })
-  server.on('news/bfprove/info', (c) => ({ code: 0, data: c.body.id === 'f1' ? FORM : null }))
-  server.on('cu/cuinfo/info', { code: 0, data: { customerName: '李书记', customerCardName: '李书记', customerPhone: '13800000002' } })
+  server.answer('getSysdictoptiontypeList', { code: 0, data: PROVE_TYPES })
+  server.answer('proveInfo', (c) => ({ code: 0, data: c.body.id === 'f1' ? FORM : null }))
+  server.answer('cuinfoInfo', { code: 0, data: { customerName: '李书记', customerCardName: '李书记', customerPhone: '13800000002' } })
   return server
 }
 
@@ -41,7 +41,7 @@ function formPage(page: number, total: number, size = 10) {
 describe('form list', () => {
   async function openList(total = 3) {
     const server = seed()
-    server.on('news/bfprove/waitList', (c: RecordedCall) => ({ code: 0, data: { items: formPage(Number(c.body.page), total), total } }))
+    server.answer('proveWaitList', (c: RecordedCall) => ({ code: 0, data: { items: formPage(Number(c.body.page), total), total } }))
     const app = await openAbove(INDEX)
     return { app, server }
   }
@@ -73,7 +73,7 @@ describe('form list', () => {
     ['9', null, {}],
   ])('"去填报" answered "%s" opens %s', async (isSave, route, query) => {
     const { app, server } = await openList()
-    server.on('news/bfprove/isSave', { code: 0, data: { isSave, id: 'f1' } })
+    server.answer('proveIssave', { code: 0, data: { isSave, id: 'f1' } })
     await frame(app).findAll('[data-test="form-fill"]')[0].trigger('click')
     await app.settle()
     expect(server.callsTo('news/bfprove/isSave')[0].body).toMatchObject({ type: '511' })
@@ -97,7 +97,7 @@ describe('filled-by list', () => {
 
   it('shows the form, who filled it with their marks, and stores the offered matter types', async () => {
     const server = seed()
-    server.on('news/bfprovereport/listInfo', { code: 0, data: FILLED })
+    server.answer('proveReportListInfo', { code: 0, data: FILLED })
     const app = await openAbove(routeWith(LIST, { id: 'f1' }))
     expect(server.callsTo('news/bfprove/info')[0].body).toMatchObject({ id: 'f1' })
     expect(server.callsTo('news/bfprovereport/listInfo')[0].body).toMatchObject({ proveId: 'f1' })
@@ -115,7 +115,7 @@ describe('filled-by list', () => {
   it('"代办" opens the filling page for the form, and the new row is listed on return', async () => {
     const server = seed()
     const filled = [FILLED[0]]
-    server.on('news/bfprovereport/listInfo', () => ({ code: 0, data: [...filled] }))
+    server.answer('proveReportListInfo', () => ({ code: 0, data: [...filled] }))
     const app = await mountApp('/pages/home/index', { '/pages/home/index': stubPage('below'), [ADD]: stubPage('filling') })
     const { navigateTo, navigateBack } = await import('@/runtime')
     await navigateTo(routeWith(LIST, { id: 'f1' }))
@@ -139,9 +139,9 @@ describe('report detail', () => {
 
   async function openDetail(query: Record<string, string>) {
     const server = seed()
-    server.on('news/bfprovereport/info', { code: 0, data: REPORT })
-    server.on('news/bfform/listForm', { code: 0, data: CONFIG })
-    server.on('sys/sysattachment/infos', (c) => ({ code: 0, data: String(c.body.id).split(',').map((id) => ({ id, urlPath: `/u/${id}.png` })) }))
+    server.answer('provereportInfo', { code: 0, data: REPORT })
+    server.answer('formListForm', { code: 0, data: CONFIG })
+    server.answer('attachmentInfos', (c) => ({ code: 0, data: String(c.body.id).split(',').map((id) => ({ id, urlPath: `/u/${id}.png` })) }))
     const app = await openAbove(routeWith(DETAIL, query))
     return { app, server }
   }
@@ -167,7 +167,7 @@ describe('report detail', () => {
 
   it('a report that cannot be found leaves the page without rows', async () => {
     const server = seed()
-    server.on('news/bfprovereport/info', { code: 0, data: null })
+    server.answer('provereportInfo', { code: 0, data: null })
     const app = await openAbove(routeWith(DETAIL, { id: 'x' }))
     expect(server.callsTo('news/bfprove/info')).toHaveLength(0)
     expect(frame(app).findAll('.van-field')).toHaveLength(0)
@@ -177,8 +177,8 @@ describe('report detail', () => {
 describe('form with reports', () => {
   async function openReports(total: number, content = '<p>短</p>') {
     const server = seed()
-    server.on('news/bfprove/info', { code: 0, data: { ...FORM, content } })
-    server.on('news/bfprovereport/list', (c: RecordedCall) => {
+    server.answer('proveInfo', { code: 0, data: { ...FORM, content } })
+    server.answer('proveReportList', (c: RecordedCall) => {
       const page = Number(c.body.page)
       const n = Math.max(0, Math.min(10, total - (page - 1) * 10))
       return { code: 0, data: { items: Array.from({ length: n }, (_, i) => ({ id: `r${page}-${i}`, name: `填报${(page - 1) * 10 + i + 1}`, createdTime: '2026-05-12' })), total } }
@@ -201,7 +201,7 @@ describe('form with reports', () => {
   it('a failed page is asked again on the next pull-up', async () => {
     const server = seed()
     let fail = true
-    server.on('news/bfprovereport/list', (c: RecordedCall) => {
+    server.answer('proveReportList', (c: RecordedCall) => {
       const page = Number(c.body.page)
       if (page === 2 && fail) return NO_REPLY
       return { code: 0, data: { items: Array.from({ length: 10 }, (_, i) => ({ id: `r${page}-${i}`, name: `填报${page}-${i}` })), total: 20 } }

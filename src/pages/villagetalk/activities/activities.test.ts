@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openAbove, reply, resetApp, topFrame, whenLoaded, type FakeServer, type MountedApp } from '@/test/harness'
+import type { ProveRecord } from '@/core/records/matters'
+import { openAbove, reply, resetApp, topFrame, whenLoaded, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 
 // The activity list: page 1 on every show, the join control by whether the user joined and by role,
 // and joining within the places.
@@ -15,12 +16,12 @@ const ACTS = [
   { id: 'a4', twoType: '99', title: '未分类', content: '', createdUserId: '1', createdTime: '2026-12-25', num: '1', maxNum: '3' },
 ]
 
-async function open(opts: { role?: string; query?: string; join?: object; acts?: object[] } = {}): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(opts: { role?: string; query?: string; join?: OpAnswer<'proveuserSave'>; acts?: ProveRecord[] } = {}): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '1', sysRoles: opts.role ?? 'USER' })
   const acts = opts.acts ?? ACTS
-  server.on('news/bfprove/waitList', (c) => ({ code: 0, data: { items: c.body.page === 1 ? structuredClone(acts) : [], total: acts.length } }))
-  server.on('news/bfproveuser/save', opts.join ?? { code: 0, data: null })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { id: c.body.id, customerName: '村民' + c.body.id } }))
+  server.answer('proveWaitList', (c) => ({ code: 0, data: { items: c.body.page === 1 ? structuredClone(acts) : [], total: acts.length } }))
+  server.answer('proveuserSave', opts.join ?? { code: 0, data: null })
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { id: String(c.body.id), customerName: '村民' + c.body.id } }))
   const app = await openAbove(LIST + (opts.query ?? ''))
   return { app, server }
 }

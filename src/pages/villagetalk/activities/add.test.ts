@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { setClock } from '@/platform/clock'
-import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 
 // The activity form: what it sends as typed, with the time of opening, and what a failure leaves.
 
 const ADD = '/pages/villagetalk/activities/add'
 
-async function open(answer: object = { code: 0, data: null }): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(answer: OpAnswer<'handleBfproveSave'> = { code: 0, data: null }): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '1', sysRoles: 'USER' })
-  server.on('news/bfprove/save', answer)
+  server.answer('handleBfproveSave', answer)
   let clock = new Date(2026, 0, 5, 8, 3, 9)
   setClock(() => clock)
   const app = await openAbove(ADD)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
+import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 
 // The activity detail: the activity read on every show, joining, and the comment thread with its
 // paging, writing and deleting.
@@ -17,21 +17,21 @@ interface Options {
   role?: string
   me?: string | null
   activity?: object
-  save?: object
-  del?: object
+  save?: OpAnswer<'proveCommentSave'>
+  del?: OpAnswer<'proveCommentDelete'>
 }
 
 async function open(o: Options = {}): Promise<{ app: MountedApp; server: FakeServer }> {
   const seed: Record<string, unknown> = { token: 't', villageId: '1', sysRoles: o.role ?? 'USER' }
   if (o.me !== null) seed.cuInfo = JSON.stringify({ id: o.me ?? '1', customerName: '张三' })
   const server = resetApp(seed)
-  server.on('news/bfprove/info', { code: 0, data: { ...ACTIVITY, ...o.activity } })
+  server.answer('proveInfo', { code: 0, data: { ...ACTIVITY, ...o.activity } })
   const thread = o.thread ?? THREAD
-  server.on('news/bfprovecomment/listProve', (c) => ({ code: 0, data: { items: thread.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: thread.length } }))
-  server.on('news/bfprovecomment/save', o.save ?? { code: 0, data: null })
-  server.on('news/bfprovecomment/delete', o.del ?? { code: 0, data: null })
-  server.on('news/bfproveuser/save', { code: 0, data: null })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { id: c.body.id, customerName: '村民' + c.body.id } }))
+  server.answer('proveCommentListProve', (c) => ({ code: 0, data: { items: thread.slice((Number(c.body.page) - 1) * 10, Number(c.body.page) * 10), total: thread.length } }))
+  server.answer('proveCommentSave', o.save ?? { code: 0, data: null })
+  server.answer('proveCommentDelete', o.del ?? { code: 0, data: null })
+  server.answer('proveuserSave', { code: 0, data: null })
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { id: String(c.body.id), customerName: '村民' + c.body.id } }))
   const app = await openAbove(DETAIL + '?id=a1')
   return { app, server }
 }

@@ -4,7 +4,7 @@ import { setDebugSink } from '@/platform/debug'
 import { setSocketFactory, type SocketTask } from '@/platform/socket'
 import { navigateBack } from '@/runtime'
 import { fire } from '@/runtime/page'
-import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, waitUntil, type FakeServer, type MountedApp } from '@/test/harness'
+import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, waitUntil, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import { chatAddress, readFrame } from './chat'
 
 // The village chat against a fake socket: frames, heartbeat, reconnect, history paging and sending.
@@ -46,7 +46,7 @@ afterEach(() => {
   setDebugSink(() => {}, true)
 })
 
-const msg = (id: number, createdUserId = '2', content = `消息${id}`) => ({ id: String(id), createdUserId, content, villageId: '1', imgId: '', type: '1' })
+const msg = (id: number, createdUserId: string | number = '2', content = `消息${id}`) => ({ id: String(id), createdUserId, content, villageId: '1', imgId: '', type: '1' })
 const page = (from: number, to: number) => ({ code: 0, data: { items: Array.from({ length: to - from + 1 }, (_, i) => msg(from + i)), total: 99 } })
 
 interface Open {
@@ -55,10 +55,10 @@ interface Open {
   socket: FakeSocket
 }
 
-async function open(opts: { seed?: Record<string, unknown>; history?: (page: number) => unknown } = {}): Promise<Open> {
+async function open(opts: { seed?: Record<string, unknown>; history?: (page: number) => OpAnswer<'bfmessageList'> | Promise<OpAnswer<'bfmessageList'>> } = {}): Promise<Open> {
   const server = resetApp({ token: 'tok/en', villageId: '1', cuInfo: JSON.stringify(ME), ...opts.seed })
-  server.on('news/bfmessage/list', (c) => (opts.history ?? (() => page(1, 3)))(Number(c.body.page)))
-  server.on('cu/cuinfo/info', { code: 0, data: null })
+  server.answer('bfmessageList', (c) => (opts.history ?? (() => page(1, 3)))(Number(c.body.page)))
+  server.answer('cuinfoInfo', { code: 0, data: null })
   const app = await openAbove(CHAT)
   await app.flush()
   return { app, server, socket: sockets[0] }
@@ -96,7 +96,7 @@ describe('chat address and frames', () => {
 
 describe('village chat', () => {
   it('opens the room of the stored village and shows history page 1, own rows on the right', async () => {
-    const { app, server, socket } = await open({ history: () => ({ code: 0, data: { items: [msg(4, '1', '我的'), msg(5), msg(6, 1 as never)] } }) })
+    const { app, server, socket } = await open({ history: () => ({ code: 0, data: { items: [msg(4, '1', '我的'), msg(5), msg(6, 1)] } }) })
     expect(socket.url).toBe(`${webSocketUrl}websocket/tok%2Fen/1`)
     expect(server.callsTo('news/bfmessage/list').map((c) => c.body)).toEqual([expect.objectContaining({ limit: 7, page: 1, villageId: '1' })])
     expect(contents(app)).toEqual(['我的', '消息5', '消息6'])
@@ -243,7 +243,7 @@ describe('village chat', () => {
 
 describe('chat history', () => {
   it('a scroll to the top asks the next page only 200 ms after the last reply', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: OpAnswer<'bfmessageList'>) => void = () => {}
     const { app, server } = await open({ history: (p) => (p === 1 ? new Promise((r) => (answer = r)) : page(1, 7)) })
     const asked = () => server.callsTo('news/bfmessage/list').map((c) => c.body.page)
     vi.useFakeTimers()
@@ -305,7 +305,7 @@ describe('chat history', () => {
   })
 
   it('keeps live rows when page 1 comes late, and shows a message a later page repeats once', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: OpAnswer<'bfmessageList'>) => void = () => {}
     const { app, socket } = await open({ history: (p) => (p === 1 ? new Promise((r) => (answer = r)) : page(3, 9)) })
     socket.open()
     socket.receive({ code: 0, data: JSON.stringify(msg(20)) })

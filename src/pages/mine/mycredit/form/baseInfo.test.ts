@@ -27,7 +27,7 @@ const PROFILE = [
 ]
 
 const open = (items: unknown = [], more: Parameters<typeof openForm>[1] = {}) =>
-  openForm(BASE, { items, on: { [TREE]: { code: 0, data: VILLAGE_TREE } }, ...more })
+  openForm(BASE, { items, answers: { villageDict: { code: 0, data: VILLAGE_TREE } }, ...more })
 
 async function fillRest(app: MountedApp): Promise<void> {
   const region = app.wrapper.findComponent({ name: 'regionPicker' })
@@ -81,11 +81,11 @@ describe('basic form on an empty profile', () => {
 
   it('after a refused save sends its one item again with the values as they are now', async () => {
     const { app, server } = await open()
-    server.on('news/bfxyinfo/saveResultList', { code: 500, msg: '保存失败' })
+    server.answer('xyinfoSaveResultList', { code: 500, msg: '保存失败' })
     await fillRest(app)
     await save(app)
     expect(app.toast()).toBe('保存失败')
-    server.on('news/bfxyinfo/saveResultList', { code: 0, data: null })
+    server.answer('xyinfoSaveResultList', { code: 0, data: null })
     await type(app, 'base-workers', '5')
     await save(app)
     expect(sent(server, 1)).toHaveLength(1)

@@ -56,7 +56,7 @@ describe('business form', () => {
       { id: 'x1', version: 2, ...BUSINESS, nplantingType: '水稻', nscaleMu: '30' },
       { id: 'x9', version: 1, ...BUSINESS, nplantingType: '油茶', t1TreeAge: '5' },
     ]
-    server.on(LIST, { code: 0, data: now })
+    server.answer('xyinfoListDetail', { code: 0, data: now })
     await type(app, 'manage-workers', '4')
     await app.wrapper.find('[data-test="manage-muye-yes"]').trigger('click')
     await save(app)
@@ -77,7 +77,7 @@ describe('business form', () => {
 
   it('a profile gone when saving asks for the basic information', async () => {
     const { app, server } = await openForm(MANAGE, { items: [{ id: 'x1', ...BUSINESS }] })
-    server.on(LIST, { code: 0, data: [] })
+    server.answer('xyinfoListDetail', { code: 0, data: [] })
     await save(app)
     expect(server.callsTo('news/bfxyinfo/saveResultList')).toHaveLength(0)
     expect(app.modals()).toEqual([{ title: '提示', content: '请先填写基本信息！' }])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hideToast } from '@/platform/feedback'
 import { routeWith } from '@/runtime'
-import type { MountedApp } from '@/test/harness'
+import type { MountedApp, OpAnswers } from '@/test/harness'
 import { LIST, openForm, save, sent, type, valueOf } from '@/test/creditForms'
 
 // The agricultural form: the product lines of one kind, added, retyped, removed and saved.
@@ -18,8 +18,8 @@ const RICE = { id: 'x1', version: 3, dataStatus: '2', xyInfoId: 'x1', ...SHARED,
 const FISH = { id: 'x2', version: 1, dataStatus: '2', xyInfoId: 'x1', ...SHARED, yplantingType: '鲈鱼' }
 const TEA = { id: 'x3', version: 2, dataStatus: '6', xyInfoId: '', ...SHARED, nplantingType: '茶叶', nscaleMu: '5' }
 
-async function open(items: unknown, route: string = PLANTING, more: Record<string, unknown> = {}) {
-  return openForm(route, { items, on: { [DICT]: { code: 0, data: CROPS }, [UPDATE]: { code: 0, data: null }, [DELETE]: { code: 0, data: null }, ...more } })
+async function open(items: unknown, route: string = PLANTING, more: OpAnswers = {}) {
+  return openForm(route, { items, answers: { getSysdictoptiontypeList: { code: 0, data: CROPS }, xyUpdateRecord: { code: 0, data: null }, xyDeleteRecord: { code: 0, data: null }, ...more } })
 }
 
 const tags = (app: MountedApp) => app.wrapper.findAll('[data-test="product-tag"]')
@@ -129,7 +129,7 @@ describe('agricultural form save', () => {
   })
 
   it('keeps the lines and edits after a refused save', async () => {
-    const { app, server } = await open([RICE], PLANTING, { 'news/bfxyinfo/saveResultList': { code: 500, msg: '保存失败' } })
+    const { app, server } = await open([RICE], PLANTING, { xyinfoSaveResultList: { code: 500, msg: '保存失败' } })
     await add(app, '茶叶')
     await save(app)
     expect(app.toast()).toBe('保存失败')
@@ -164,10 +164,10 @@ describe('agricultural form removal', () => {
   })
 
   it.each([
-    ['delete', [RICE, TEA], DELETE],
-    ['update', [RICE], UPDATE],
-  ])('a refused %s leaves the tag and the item as they were', async (_op, items, path) => {
-    const { app } = await open(items, PLANTING, { [path]: { code: 500, msg: '删除失败' } })
+    ['delete', [RICE, TEA], 'xyDeleteRecord' as const],
+    ['update', [RICE], 'xyUpdateRecord' as const],
+  ])('a refused %s leaves the tag and the item as they were', async (_op, items, op) => {
+    const { app } = await open(items, PLANTING, { [op]: { code: 500, msg: '删除失败' } })
     await app.wrapper.find('[data-test="product-remove"]').trigger('click')
     await app.flush()
     expect(app.toast()).toBe('删除失败')
@@ -177,7 +177,7 @@ describe('agricultural form removal', () => {
   })
 
   it('keeps the current line within the list when the last one goes', async () => {
-    const { app } = await open([RICE, TEA], PLANTING, { [DELETE]: { code: 0, data: null } })
+    const { app } = await open([RICE, TEA], PLANTING, { xyDeleteRecord: { code: 0, data: null } })
     await tags(app)[1].trigger('click')
     await app.flush()
     await tags(app)[1].find('[data-test="product-remove"]').trigger('click')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ReplyOf } from '@/core/ops'
 import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp } from '@/test/harness'
 
 // The finished detail: rows by the form settings, the type row by group for cars and rooms, and
@@ -12,12 +13,12 @@ const DICTIONARIES = {
 
 const FORM = { title: '1', titleLabel: '事由', content: 1, contentLabel: '说明', isAgent: true, isAgentLabel: '本人办理', agentName: 'y', agentNameLabel: '代办人', userCard: true, userCardLabel: '身份证', createdUserId: true, createdUserIdLabel: '申请人' }
 
-async function open(rec: Record<string, unknown>, checks: unknown, form: unknown = FORM): Promise<{ app: MountedApp; server: FakeServer }> {
+async function open(rec: Record<string, unknown>, checks: ReplyOf<'provecheckInfoList'>, form: ReplyOf<'getListForm'> = FORM): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '7', ...DICTIONARIES })
-  server.on('news/bfprove/info', { code: 0, data: { id: '8', type: '1', twoType: '11', nameType: '111', title: '开证明', content: '上学用', isAgent: '1', agentName: 'c1', userCard: '3305', createdUserId: 'c2', ...rec } })
-  server.on('news/bfproveform/listForm', { code: 0, data: form })
-  server.on('news/bfprovecheck/infoList', { code: 0, data: checks })
-  server.on('cu/cuinfo/info', (c) => ({ code: 0, data: { customerCardName: '名' + c.body.id, customerPhone: '1' } }))
+  server.answer('proveInfo', { code: 0, data: { id: '8', type: '1', twoType: '11', nameType: '111', title: '开证明', content: '上学用', isAgent: '1', agentName: 'c1', userCard: '3305', createdUserId: 'c2', ...rec } })
+  server.answer('getListForm', { code: 0, data: form })
+  server.answer('provecheckInfoList', { code: 0, data: checks })
+  server.answer('cuinfoInfo', (c) => ({ code: 0, data: { customerCardName: '名' + c.body.id, customerPhone: '1' } }))
   const app = await openAbove('/pages/mine/myfinished/details/index?id=8')
   return { app, server }
 }
@@ -78,8 +79,8 @@ describe('finished detail', () => {
 
   it('a failed record asks no settings and leaves the type and creator rows; no decisions, nothing below', async () => {
     const server = resetApp({ token: 't', villageId: '7' })
-    server.on('news/bfprove/info', { code: 500, msg: '出错' })
-    server.on('news/bfprovecheck/infoList', { code: 0, data: [] })
+    server.answer('proveInfo', { code: 500, msg: '出错' })
+    server.answer('provecheckInfoList', { code: 0, data: [] })
     const app = await openAbove('/pages/mine/myfinished/details/index?id=8')
     expect(server.callsTo('news/bfproveform/listForm')).toHaveLength(0)
     expect(shownRows(app)).toEqual(['row-type', 'row-createdUserId'])

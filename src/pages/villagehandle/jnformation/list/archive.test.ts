@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp, type RecordedCall } from '@/test/harness'
+import type { ReplyOf } from '@/core/ops'
+import type { HouseholdEntry } from '@/core/records/households'
+import { openAbove, resetApp, topFrame, type FakeServer, type MountedApp, type OpCall } from '@/test/harness'
 
 // The household archive: the groups that open and close, the search with its result table, and a
 // household's detail.
@@ -15,8 +17,8 @@ const GROUPS = [
 
 const GROUP_NAMES: Record<string, string> = { g1: '一组', g3: '三组' }
 
-function searchReply(call: RecordedCall) {
-  const hits: Record<string, unknown[]> = {
+function searchReply(call: OpCall<'villageuserSearchList'>) {
+  const hits: Record<string, HouseholdEntry[]> = {
     张: [{ id: 'h1', cnName: '张三', groupId: 'g1' }],
     王: [{ id: 'h3', cnName: '王五', groupId: 'g3' }, { id: 'h9', cnName: '王九', groupId: 'gx' }],
   }
@@ -25,9 +27,9 @@ function searchReply(call: RecordedCall) {
 
 async function open(): Promise<{ app: MountedApp; server: FakeServer }> {
   const server = resetApp({ token: 't', villageId: '1' })
-  server.on('news/bfvillageuser/list', () => ({ code: 0, data: structuredClone(GROUPS) }))
-  server.on('news/bfvillageuser/searchList', searchReply)
-  server.on('news/bfvillagegroup/info', (c) => ({ code: 0, data: GROUP_NAMES[String(c.body.id)] ? { cnName: GROUP_NAMES[String(c.body.id)] } : null }))
+  server.answer('villageuserList', () => ({ code: 0, data: structuredClone(GROUPS) }))
+  server.answer('villageuserSearchList', searchReply)
+  server.answer('villageGroupInfo', (c) => ({ code: 0, data: GROUP_NAMES[String(c.body.id)] ? { cnName: GROUP_NAMES[String(c.body.id)] } : null }))
   const app = await openAbove(LIST)
   return { app, server }
 }
@@ -102,7 +104,7 @@ describe('household archive', () => {
 
   it('a failed search keeps the groups', async () => {
     const { app, server } = await open()
-    server.on('news/bfvillageuser/searchList', { code: 500, msg: '查询失败' })
+    server.answer('villageuserSearchList', { code: 500, msg: '查询失败' })
     await search(app, '张')
     expect(app.toast()).toBe('查询失败')
     expect(frame(app).findAll('[data-test="group"]')).toHaveLength(3)
@@ -128,9 +130,9 @@ describe('household detail', () => {
     { customerCardName: '张小花', customerRelation: '配偶', customerMember: '是' },
   ]
 
-  async function detail(data: unknown) {
+  async function detail(data: ReplyOf<'villageuserInfo'>) {
     const server = resetApp({ token: 't', villageId: '1' })
-    server.on('news/bfvillageuser/info', { code: 0, data })
+    server.answer('villageuserInfo', { code: 0, data })
     const app = await openAbove(DETAIL + '?id=h1')
     return { app, server }
   }

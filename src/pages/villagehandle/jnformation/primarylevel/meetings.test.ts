@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeWith } from '@/runtime'
-import { NO_REPLY, getStorageSync, topFrame } from '@/test/harness'
+import { getStorageSync, NO_REPLY, topFrame, type OpAnswer } from '@/test/harness'
 import { answer, bodies, endToast, openWith, pages, pullUp, rows, shown, submit, swipe, tapAnywhere, type, valueOf } from '@/test/registers'
 
 // The party-building meetings: the list of a category with its swipe buttons, the form, the
@@ -17,7 +17,7 @@ const meeting = (id: number, over: Record<string, unknown> = {}) => ({
 
 async function list(items = [meeting(1), meeting(2)], more: Record<string, unknown> = {}) {
   const store = [...items]
-  const opened = await openWith(LIST, { 'news/bfmeeting/list': pages(() => store), ...more })
+  const opened = await openWith(LIST, { getMeetingList: pages(() => store), ...more })
   return { ...opened, store }
 }
 
@@ -35,7 +35,7 @@ describe('meeting list', () => {
 
   it('deletes past the request layer with the token as "TOKEN", and reloads page 1', async () => {
     const { app, server, store } = await list()
-    server.on('news/bfmeeting/delete', (c) => {
+    server.answer('getMeetingDelete', (c) => {
       store.splice(store.findIndex((m) => m.id === c.body.id), 1)
       return { code: 0 }
     })
@@ -53,7 +53,7 @@ describe('meeting list', () => {
     ['code 1 opens the login page', { code: 1, msg: '' }, '', true],
     ['a lost request says so', NO_REPLY, '网络请求失败，请检查网络后重试', false],
   ])('a delete that fails: %s, the rows stay and the loading goes', async (_name, reply, toast, login) => {
-    const { app, server } = await list(undefined, { 'news/bfmeeting/delete': reply })
+    const { app, server } = await list(undefined, { getMeetingDelete: reply })
     await swipe(app, 0, '删除')
     await app.answerModal(true)
     expect(app.toast()).toBe(toast)
@@ -63,7 +63,7 @@ describe('meeting list', () => {
   })
 
   it('forwards into 党建工作 after asking, then reloads and says so; cancel sends nothing', async () => {
-    const { app, server } = await list(undefined, { 'news/bfmeeting/raw': { code: 0 } })
+    const { app, server } = await list(undefined, { getMeetingRaw: { code: 0 } })
     await swipe(app, 0, '转发')
     await answer(app, '是否转发 支委会1到党建工作', false)
     expect(server.callsTo('news/bfmeeting/raw')).toHaveLength(0)
@@ -93,11 +93,11 @@ describe('meeting list', () => {
 
 describe('meeting form', () => {
   async function form(query: Record<string, string>, more: Record<string, unknown> = {}) {
-    return openWith(routeWith(FORM, { type: '1', twoType: '12', title: '支委会', ...query }), { 'sys/sysattachment/infos': { code: 0, data: [] }, ...more }, { clock: new Date(2021, 2, 5, 9, 7, 2) })
+    return openWith(routeWith(FORM, { type: '1', twoType: '12', title: '支委会', ...query }), { attachmentInfos: { code: 0, data: [] }, ...more }, { clock: new Date(2021, 2, 5, 9, 7, 2) })
   }
 
   it('saves a new meeting with the time it opened at, under the category, without pictures named', async () => {
-    const { app, server } = await form({}, { 'news/bfmeeting/save': { code: 0 } })
+    const { app, server } = await form({}, { meetingSave: { code: 0 } })
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('支委会')
     expect(shown(app, 'counter')).toEqual(['0/100', '0/100'])
     await type(app, 'field-title', '年终支委会')
@@ -115,8 +115,8 @@ describe('meeting form', () => {
     const { app, server } = await form(
       { id: '7' },
       {
-        'news/bfmeeting/info': { code: 0, data: meeting(7, { content: '十二个字的会议内容共十二', remarks: '备注', fileId: '60,61', meetingDate: '2026-12-1 9:0:0' }) },
-        'news/bfmeeting/update': () => new Promise((r) => (release = () => r({ code: 0 }))),
+        getMeetingInfo: { code: 0, data: meeting(7, { content: '十二个字的会议内容共十二', remarks: '备注', fileId: '60,61', meetingDate: '2026-12-1 9:0:0' }) },
+        meetingUpdate: () => new Promise((r) => (release = () => r({ code: 0 }))),
       },
     )
     expect(shown(app, 'counter')).toEqual(['12/100', '2/100'])
@@ -137,7 +137,7 @@ describe('meeting form', () => {
   })
 
   it('keeps what was typed when the save is refused, and can send it again', async () => {
-    const { app, server } = await form({}, { 'news/bfmeeting/save': { code: 500, msg: '标题重复' } })
+    const { app, server } = await form({}, { meetingSave: { code: 500, msg: '标题重复' } })
     await type(app, 'field-title', '重复的标题')
     await submit(app)
     expect(app.toast()).toBe('标题重复')
@@ -151,9 +151,9 @@ describe('meeting form', () => {
 describe('meeting detail', () => {
   it('shows the meeting with its creator and every picture of its fileId', async () => {
     const { app } = await openWith(routeWith(DETAIL, { id: '7', title: '支委会' }), {
-      'news/bfmeeting/info': { code: 0, data: meeting(7, { fileId: '60,61', remarks: '应到5人' }) },
-      'cu/cuinfo/info': { code: 0, data: { id: '2', customerName: '李书记' } },
-      'sys/sysattachment/info': (c: { body: { id: string } }) => ({ code: 0, data: { id: c.body.id, urlPath: `/p/${c.body.id}.png` } }),
+      getMeetingInfo: { code: 0, data: meeting(7, { fileId: '60,61', remarks: '应到5人' }) },
+      cuinfoInfo: { code: 0, data: { id: '2', customerName: '李书记' } },
+      attachmentInfo: (c) => ({ code: 0, data: { id: String(c.body.id), urlPath: `/p/${c.body.id}.png` } }),
     })
     expect(shown(app, 'detail-title')).toEqual(['支委会7'])
     expect(shown(app, 'detail-creator')[0]).toContain('李书记')
@@ -163,10 +163,10 @@ describe('meeting detail', () => {
 })
 
 describe('all meetings', () => {
-  async function all(dict: unknown = { code: 0, data: [{ name: '12', cnName: '支委会' }, { name: '21', cnName: '主题党日' }] }): ReturnType<typeof openWith> {
+  async function all(dict: OpAnswer<'getSysdictoptiontypeList'> = { code: 0, data: [{ name: '12', cnName: '支委会' }, { name: '21', cnName: '主题党日' }] }): ReturnType<typeof openWith> {
     return openWith(ALL, {
-      'news/bfmeeting/list': pages(() => [meeting(1), meeting(2, { supType: '21' }), meeting(3, { supType: '99' })]),
-      'sys/sysdictoption/typeList': (c: { body: { type: string } }) => (c.body.type === 'date_type' ? { code: 0, data: [{ name: '1', cnName: '近一周' }, { name: '2', cnName: '近一月' }] } : dict),
+      getMeetingList: pages(() => [meeting(1), meeting(2, { supType: '21' }), meeting(3, { supType: '99' })]),
+      getSysdictoptiontypeList: (c) => (c.body.type === 'date_type' ? { code: 0, data: [{ name: '1', cnName: '近一周' }, { name: '2', cnName: '近一月' }] } : dict),
     })
   }
 

@@ -14,7 +14,7 @@ const item = (id: number, over: Record<string, unknown> = {}) => ({
 
 describe('mediation list', () => {
   async function list(items: Record<string, unknown>[], more: Record<string, unknown> = {}) {
-    return openWith(`${T}/publicity/list`, { 'news/bfmediate/list': pages(() => items), 'cu/cuinfo/info': { code: 0, data: { customerCardName: '张三', customerPhone: '13800000001' } }, ...more })
+    return openWith(`${T}/publicity/list`, { mediateList: pages(() => items), cuinfoInfo: { code: 0, data: { customerCardName: '张三', customerPhone: '13800000001' } }, ...more })
   }
 
   it('shows each item with its status colour, initiator, time and reply', async () => {
@@ -35,7 +35,7 @@ describe('mediation list', () => {
     ['a handled item is forwarded after asking', '已处理', true],
     ['an item of another status is forwarded too', '', true],
   ])('转发: %s', async (_name, status, sent) => {
-    const { app, server } = await list([item(1, { checkStatus: status })], { 'news/bfmediate/raw': { code: 0 } })
+    const { app, server } = await list([item(1, { checkStatus: status })], { mediateRaw: { code: 0 } })
     await swipe(app, 0, '转发')
     if (sent) await answer(app, '是否转发 纠纷1到村务公开', true)
     else expect(app.modals()).toEqual([])
@@ -44,7 +44,7 @@ describe('mediation list', () => {
   })
 
   it('a tap opens the handling page; the list reloads each time it comes back', async () => {
-    const { app, server } = await list([item(1)], { 'news/bfmediate/info': { code: 0, data: item(1) } })
+    const { app, server } = await list([item(1)], { mediateInfo: { code: 0, data: item(1) } })
     await rows(app)[0].find('[data-test="mediate-title"]').trigger('click')
     await app.flush()
     expect([app.top().path, app.top().query]).toEqual([`${T}/publicity/handle`, { id: '1' }])
@@ -61,7 +61,7 @@ describe('mediation forms', () => {
   it('an edit is saved as pending with its pictures and reply; a new item names no pictures and starts at its opening time', async () => {
     const { app, server } = await openWith(
       routeWith(`${T}/publicity/add`, { id: '5' }),
-      { 'news/bfmediate/info': { code: 0, data: loaded }, 'news/bfmediate/update': { code: 0 }, 'sys/sysattachment/infos': { code: 0, data: [] } },
+      { mediateInfo: { code: 0, data: loaded }, mediateUpdate: { code: 0 }, attachmentInfos: { code: 0, data: [] } },
     )
     expect(shown(app, 'counter')).toEqual(['7/100'])
     await submit(app)
@@ -69,14 +69,14 @@ describe('mediation forms', () => {
     expect(app.toast()).toBe('提交成功')
     expect(app.routes()).toEqual(['/pages/home/index'])
 
-    const fresh = await openWith(`${T}/publicity/add`, { 'news/bfmediate/save': { code: 0 } }, { clock: new Date(2021, 2, 5, 9, 7, 2) })
+    const fresh = await openWith(`${T}/publicity/add`, { mediateSave: { code: 0 } }, { clock: new Date(2021, 2, 5, 9, 7, 2) })
     await type(fresh.app, 'field-title', '新纠纷')
     await submit(fresh.app)
     expect(bodies(fresh.server, 'news/bfmediate/save')).toEqual([{ remarks: '', checkStatus: '待处理', content: '', dateTime: '2021-3-5 9:7:2', title: '新纠纷', userName: '', welfareType: '' }])
   })
 
   it('the handling marks the item handled with the opinion as its reply, and keeps its pictures', async () => {
-    const { app, server } = await openWith(routeWith(`${T}/publicity/handle`, { id: '5' }), { 'news/bfmediate/info': { code: 0, data: loaded }, 'news/bfmediate/update': { code: 0 } })
+    const { app, server } = await openWith(routeWith(`${T}/publicity/handle`, { id: '5' }), { mediateInfo: { code: 0, data: loaded }, mediateUpdate: { code: 0 } })
     expect(valueOf(app, 'field-remarks')).toBe('已调解')
     await type(app, 'field-remarks', '双方和解')
     await submit(app)
@@ -89,7 +89,7 @@ describe('persons under watch', () => {
 
   it('list: the kind as a tag, delete names the person; the searchable list sends only the filters it was given', async () => {
     const store = [person(1), person(2, { type: '' })]
-    const { app, server } = await openWith(`${T}/person/list`, { 'news/bfuserturn/list': pages(() => store), 'news/bfuserturn/delete': { code: 0 } })
+    const { app, server } = await openWith(`${T}/person/list`, { userturnList: pages(() => store), userturnDelete: { code: 0 } })
     expect(shown(app, 'person-type')).toEqual(['社区矫正', ''])
     await swipe(app, 1, '删除')
     await answer(app, '是否删除 王某2', true)
@@ -100,21 +100,21 @@ describe('persons under watch', () => {
       [{}, { limit: 10, page: 1, title: '' }],
       [{ type: '2', twoType: '21' }, { limit: 10, page: 1, type: '2', supType: '21', title: '' }],
     ] as const) {
-      const s = await openWith(routeWith(`${T}/person/index`, query), { 'news/bfuserturn/list': pages(() => Array.from({ length: 15 }, (_, i) => person(i + 1))) })
+      const s = await openWith(routeWith(`${T}/person/index`, query), { userturnList: pages(() => Array.from({ length: 15 }, (_, i) => person(i + 1))) })
       expect(bodies(s.server, 'news/bfuserturn/list')).toEqual([want])
       expect(rows(s.app)).toHaveLength(10)
     }
   })
 
   it('the detail reads the person\'s own record', async () => {
-    const { app, server } = await openWith(routeWith(`${T}/person/detail`, { id: '3' }), { 'news/bfuserturn/info': { code: 0, data: person(3) } })
+    const { app, server } = await openWith(routeWith(`${T}/person/detail`, { id: '3' }), { userturnInfo: { code: 0, data: person(3) } })
     expect(bodies(server, 'news/bfuserturn/info')).toEqual([{ id: '3' }])
     expect(server.callsTo('news/bfmeeting/info')).toHaveLength(0)
     expect([shown(app, 'detail-name'), shown(app, 'detail-card'), shown(app, 'detail-type'), shown(app, 'detail-remarks')].flat()).toEqual(['王某3', '3305', '社区矫正', '每月报到'])
   })
 
   it('the form sends no name for a new person until one is typed, and the number as typed', async () => {
-    const { app, server } = await openWith(`${T}/person/add`, { 'news/bfuserturn/save': { code: 0 } })
+    const { app, server } = await openWith(`${T}/person/add`, { userturnSave: { code: 0 } })
     await type(app, 'field-card', '12ab')
     await submit(app)
     expect(bodies(server, 'news/bfuserturn/save')).toEqual([{ remarks: '', card: '12ab', type: '' }])
@@ -126,8 +126,8 @@ describe('inspection tours', () => {
 
   it('list of a category: delete asks without naming; coming back from the form reloads nothing', async () => {
     const { app, server } = await openWith(routeWith(`${T}/tour/list`, { type: '41', title: '日常巡逻' }), {
-      'news/bftour/list': pages(() => [tour(1)]),
-      'news/bftour/delete': { code: 0 },
+      tourList: pages(() => [tour(1)]),
+      tourDelete: { code: 0 },
     })
     expect(bodies(server, 'news/bftour/list')).toEqual([{ limit: 10, page: 1, type: '41' }])
     expect(topFrame(app).find('.van-nav-bar__title').text()).toBe('日常巡逻')
@@ -144,8 +144,8 @@ describe('inspection tours', () => {
 
   it('an edited tour keeps the category of its record', async () => {
     const { app, server } = await openWith(routeWith(`${T}/tour/add`, { id: '4', type: '41', title: '日常巡逻' }), {
-      'news/bftour/info': { code: 0, data: tour(4, { type: '42', imgId: '9' }) },
-      'news/bftour/update': (c: RecordedCall) => ({ code: 0, data: c.body }),
+      tourInfo: { code: 0, data: tour(4, { type: '42', imgId: '9' }) },
+      tourUpdate: (c: RecordedCall) => ({ code: 0, data: c.body }),
     })
     await submit(app)
     expect(bodies(server, 'news/bftour/update')).toEqual([{ content: '巡逻4', imgId: '9', name: '李书记', tourDate: '2026-12-1 21:0:0', type: '42', id: '4' }])

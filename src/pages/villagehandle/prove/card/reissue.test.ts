@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openAbove, topFrame, type FakeServer } from '@/test/harness'
+import type { AgentPrincipal } from '@/core/records/matters'
+import { openAbove, topFrame, type FakeServer, type OpAnswer, type OpFake } from '@/test/harness'
 import { fieldErrors, heldReply, onlyBody, residentApp, tapIn, type } from '@/test/matterForms'
 
 // The certificate and subsidy form: the server's settings choose the fields, the applicant is
@@ -20,12 +21,12 @@ const CONFIG = {
 }
 const PRINCIPALS = [{ text: '张大爷', card: '330523194501011111' }, { text: '刘奶奶', card: '330523194802022222' }]
 
-async function open(opts: { form?: object; principals?: unknown[]; save?: unknown } = {}) {
+async function open(opts: { form?: OpAnswer<'getListForm'>; principals?: AgentPrincipal[]; save?: OpFake<'proveSaveDirect'> } = {}) {
   const server: FakeServer = residentApp()
-  server.on('news/bfproveform/listForm', opts.form ?? { code: 0, data: CONFIG })
-  server.on('news/bfagent/agentList', { code: 0, data: opts.principals ?? PRINCIPALS })
-  server.on('cu/cuinfo/info', { code: 0, data: { customerCardName: '张三', customerPhone: '13800000001' } })
-  server.on(SAVE, (opts.save ?? { code: 0, data: null }) as object)
+  server.answer('getListForm', opts.form ?? { code: 0, data: CONFIG })
+  server.answer('getBfagentAgentList', { code: 0, data: opts.principals ?? PRINCIPALS })
+  server.answer('cuinfoInfo', { code: 0, data: { customerCardName: '张三', customerPhone: '13800000001' } })
+  server.answer('proveSaveDirect', opts.save ?? { code: 0, data: null })
   const app = await openAbove(ROUTE)
   return { app, server }
 }

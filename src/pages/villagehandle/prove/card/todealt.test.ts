@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackState } from '@/platform/feedback'
-import { openAbove, topFrame } from '@/test/harness'
+import { openAbove, topFrame, type OpFake } from '@/test/harness'
 import { fieldErrors, heldReply, onlyBody, residentApp, tapIn, type } from '@/test/matterForms'
 
 // The agent registration: a type-13 matter naming the person acted for.
@@ -8,9 +8,9 @@ import { fieldErrors, heldReply, onlyBody, residentApp, tapIn, type } from '@/te
 const ROUTE = '/pages/villagehandle/prove/card/todealt'
 const SAVE = 'news/bfprove/save'
 
-async function open(save: unknown = { code: 0, data: null }) {
+async function open(save: OpFake<'proveSaveDirect'> = { code: 0, data: null }) {
   const server = residentApp()
-  server.on(SAVE, save as object)
+  server.answer('proveSaveDirect', save)
   const app = await openAbove(ROUTE)
   return { app, server }
 }
