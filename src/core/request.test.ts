@@ -149,7 +149,7 @@ describe('reply codes', () => {
 
   it('on code 10 on a page opened by its address leads to the entry page, once for two replies', async () => {
     const server = resetApp()
-    server.on('news/bfnew/info', { code: 10 })
+    server.answer('newInfo', { code: 10 })
     const a = await mountApp(MSG + '?id=3', { [HOME]: Plain, [MSG]: Plain })
     vi.useFakeTimers()
     u.api.newInfo()

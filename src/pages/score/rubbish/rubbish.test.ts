@@ -196,7 +196,7 @@ describe('group detail and household records', () => {
 
   it('opened by its address by a villager without the right, says so, offers no retry and leads to the entry page', async () => {
     const s = server()
-    s.on(HOUSEHOLDS, { code: 10, msg: '' })
+    s.answer('FprojectGetUserList', { code: 10, msg: '' })
     const app = await mountApp('/pages/score/rubbish/detail?projectUserId=ru2&vlInfoId=1&projectId=rp2&rateType=laJi', { '/pages/home/index': stubPage('entry') })
     await whenLoaded(app)
     expect(app.toast()).toBe('您的权限不足，请加入村庄')
