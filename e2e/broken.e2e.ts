@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { currentPath, openPage, quiet, topFrame, useE2E, type E2E } from './harness'
+import { MASK_HOLD_MS } from '../src/platform/feedback'
 import { findRoute } from '../src/runtime/routes'
 import { PAGES, RECORD_PAGES, settled, signIn, type Who } from './pages'
 import { rowButton } from './rows'
@@ -9,7 +10,8 @@ import { rowButton } from './rows'
 // page is opened with every reply of the platform server replaced by one malformed answer (a
 // different one from page to page), and must not be left blank, throw, or keep a spinner turning.
 // The pages that show one record are opened under every broken answer. And every page is opened
-// with replies that never come: its bar and back arrow stay free to tap while it waits.
+// with replies that never come: its bar and back arrow stay free to tap while it waits, and a mask
+// lets the page go after a short while.
 
 const app = useE2E()
 
@@ -119,6 +121,124 @@ async function barIsFree(page: Page, route: string): Promise<BarCheck> {
   }, route)
 }
 
+/** A mask lets the page go within this time (the feedback's hold, with room for a busy machine). */
+const LETS_GO_MS = MASK_HOLD_MS + 5000
+
+/** Whether the page is, or becomes within `LETS_GO_MS`, free of the loading mask. */
+async function maskLetsGo(page: Page): Promise<boolean> {
+  return expect
+    .poll(() => page.locator('.fb-mask').count(), { timeout: LETS_GO_MS })
+    .toBe(0)
+    .then(
+      () => true,
+      () => false,
+    )
+}
+
+/**
+ * Pages that put a mask up while they search or load: how each is reached (from a page below, where
+ * a tap leads to it), the call that is held, what starts it, and a field that the user can fill
+ * while it hangs.
+ */
+interface HeldPage {
+  name: string
+  who: Who
+  route: string
+  /** Opens the page, from a page below where there is one; false when it is the only page. */
+  reach: (e: E2E) => Promise<boolean>
+  /** The API path that a search holds back, and the search that sends it; without them, `reach` holds the page's load. */
+  held?: string
+  start?: (e: E2E) => Promise<void>
+  field: string
+}
+
+const VISITS = '/pages/carefor/welfare/index'
+const PERSONS = '/pages/villagehandle/jnformation/treatment/person/index'
+const VILLAGES = '/pages/home/village/index'
+const BASE_INFO = '/pages/mine/mycredit/form/baseInfo'
+const CARE_FORM = '/pages/carefor/welfareUser/add'
+
+/** Types into a search bar and sends it with the keyboard's search key. */
+const search = (route: string, hook: string) => async (e: E2E) => {
+  const input = topFrame(e, route).locator(`[data-test="${hook}"] input`)
+  await input.fill('刘')
+  await input.press('Enter')
+}
+
+const HELD_PAGES: HeldPage[] = [
+  {
+    name: 'the care visit search',
+    who: 'cadre',
+    route: VISITS,
+    reach: async (e) => {
+      await openPage(e, '/pages/carefor/index')
+      await topFrame(e, '/pages/carefor/index').locator('[data-test="menu-entry"]', { hasText: '上门探访' }).click()
+      await topFrame(e, VISITS).locator('[data-test="register-row"]').first().waitFor()
+      return true
+    },
+    held: '/news/bfwelfare/list',
+    start: search(VISITS, 'visit-search'),
+    field: '[data-test="visit-search"] input',
+  },
+  {
+    name: 'the person search',
+    who: 'cadre',
+    route: PERSONS,
+    // no page leads to it: a server menu's route opens it
+    reach: async (e) => {
+      await openPage(e, PERSONS)
+      await topFrame(e, PERSONS).locator('[data-test="register-row"]').first().waitFor()
+      return false
+    },
+    held: '/news/bfuserturn/list',
+    start: search(PERSONS, 'person-search'),
+    field: '[data-test="person-search"] input',
+  },
+  {
+    name: 'the village list',
+    who: 'guest',
+    route: VILLAGES,
+    reach: async (e) => {
+      await openPage(e, '/pages/home/sup/scenery')
+      const scenery = topFrame(e, '/pages/home/sup/scenery')
+      await scenery.locator('[data-test="scenery-top-tabs"] .van-tab', { hasText: '全部' }).click()
+      await scenery.locator('[data-test="scenery-more"]').click()
+      await topFrame(e, VILLAGES).locator('[data-test="village-row"]').first().waitFor()
+      return true
+    },
+    held: '/news/bfvillage/list',
+    start: search(VILLAGES, 'village-search'),
+    field: '[data-test="village-search"] input',
+  },
+  {
+    name: 'the credit base form',
+    who: 'member',
+    route: BASE_INFO,
+    reach: async (e) => {
+      await openPage(e, '/pages/mine/mycredit/index')
+      await settled(e.page)
+      await holdReplies(e)
+      await topFrame(e, '/pages/mine/mycredit/index').locator('[data-test="credit-form-基本信息"]').click()
+      return true
+    },
+    field: '[data-test="base-workers"] input',
+  },
+  {
+    name: 'the care-entry form',
+    who: 'cadre',
+    route: CARE_FORM,
+    reach: async (e) => {
+      await openPage(e, '/pages/carefor/welfareUser/list')
+      const row = topFrame(e, '/pages/carefor/welfareUser/list').locator('[data-test="register-row"]').first()
+      await row.waitFor()
+      await holdReplies(e, '/news/bfwelfareuser/info')
+      await rowButton(e, row, '修改')
+      return true
+    },
+    field: '[data-test="field-remarks"] textarea',
+  },
+]
+
 describe('every built page under broken replies', () => {
   it.each(ADDRESSES.map(([address, who], i) => [address, who, BROKEN[i % BROKEN.length]] as const))(
     '%s (%s) answered with %j: bar, text, no error, no spinner',
@@ -152,11 +272,14 @@ describe('every built page under broken replies', () => {
       // the page's first calls are out and its indicator, if any, is up
       await quiet(e.page)
       const seen = await barIsFree(e.page, route)
-      if (drawsNoBar(route) && !seen.bar) continue
-      if (!seen.bar || seen.covered) stuck.push(`${address}: ${seen.bar ? `the back arrow is under ${seen.covered}` : 'no bar'}${seen.masked ? ' (masked)' : ''}`)
+      if (!(drawsNoBar(route) && !seen.bar) && (!seen.bar || seen.covered)) {
+        stuck.push(`${address}: ${seen.bar ? `the back arrow is under ${seen.covered}` : 'no bar'}${seen.masked ? ' (masked)' : ''}`)
+      }
+      // a mask lets the page go after a short while, whatever the page waits for
+      if (!(await maskLetsGo(e.page))) stuck.push(`${address}: still masked after ${LETS_GO_MS} ms`)
     }
     expect(stuck).toEqual([])
-  })
+  }, 300000)
 
   it('the goods detail, its good never coming, shows its bar and goes back to the mall at a tap', async () => {
     const e = await app.start()
@@ -193,6 +316,34 @@ describe('every built page under broken replies', () => {
     await expect.poll(() => currentPath(e)).toBe(LIST)
     await expect.poll(() => e.page.locator('.fb-mask, [data-test="loading"]').count()).toBe(0)
     await row.waitFor({ state: 'visible' })
+  })
+
+  it.each(HELD_PAGES.map((p) => [p.name, p] as const))('%s, its call never answered, lets the page go: its back arrow and its fields stay usable', async (_, p) => {
+    const e = await app.start()
+    await signIn(e, p.who)
+    const below = await p.reach(e)
+    await expect.poll(() => currentPath(e)).toBe(p.route)
+    if (p.start) {
+      await holdReplies(e, p.held)
+      const sent = e.page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === p.held)
+      await p.start(e)
+      await sent
+    } else {
+      // the page waits for its record under the indicator
+      await e.page.locator('[data-test="loading"]').waitFor({ state: 'visible' })
+    }
+    expect(await maskLetsGo(e.page)).toBe(true)
+    expect(await barIsFree(e.page, p.route)).toMatchObject({ bar: true, covered: '' })
+    // a tap on the field reaches it, and it takes what is typed
+    const field = topFrame(e, p.route).locator(p.field)
+    await field.tap({ timeout: 5000 })
+    await field.fill('3')
+    expect(await field.inputValue()).toBe('3')
+    if (!below) return
+    // back, with nothing of the page's wait left over the page below
+    await topFrame(e, p.route).locator('[data-test="nav-back"]').tap()
+    await expect.poll(() => currentPath(e)).not.toBe(p.route)
+    await expect.poll(() => e.page.locator('.fb-mask, [data-test="loading"]').count()).toBe(0)
   })
 
   it.each(BROKEN)('the guides keep their bar and say there is nothing under %s', async (...broken) => {

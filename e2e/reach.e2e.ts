@@ -136,14 +136,25 @@ function installWalkKit(skip: string): void {
     if (!el) return null
     const r = el.getBoundingClientRect()
     if (!(r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth)) el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
-    const b = el.getBoundingClientRect()
-    for (const [fx, fy] of [[0.5, 0.5], [0.25, 0.5], [0.75, 0.5], [0.5, 0.25], [0.5, 0.75], [0.15, 0.15], [0.85, 0.85]]) {
-      const x = b.left + b.width * fx
-      const y = b.top + b.height * fy
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
-      const hit = document.elementFromPoint(x, y)
-      if (hit && (hit === el || el.contains(hit))) return { x, y }
+    const spot = () => {
+      const b = el.getBoundingClientRect()
+      for (const [fx, fy] of [[0.5, 0.5], [0.25, 0.5], [0.75, 0.5], [0.5, 0.25], [0.5, 0.75], [0.15, 0.15], [0.85, 0.85]]) {
+        const x = b.left + b.width * fx
+        const y = b.top + b.height * fy
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+        const hit = document.elementFromPoint(x, y)
+        if (hit && (hit === el || el.contains(hit))) return { x, y }
+      }
+      return null
     }
+    // what the page's bar, which stays at the top, stands over is scrolled into view, as a thumb would
+    const underBar = () => {
+      const b = el.getBoundingClientRect()
+      return !!document.elementFromPoint(b.left + b.width / 2, Math.max(0, b.top + 1))?.closest('.van-nav-bar, .title-bar')
+    }
+    const seen = spot() ?? (underBar() && (el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' }), spot()))
+    if (seen) return seen
+    const b = el.getBoundingClientRect()
     const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)
     ;(globalThis as unknown as { __hit: string }).__hit = hit ? hit.tagName + '.' + hit.className + ' in ' + (hit.closest('.page-frame') as HTMLElement | null)?.dataset.route : 'nothing at ' + JSON.stringify(b)
     return 'covered'

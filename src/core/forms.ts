@@ -27,6 +27,15 @@ export function warnToast(title: string): void {
   pageToast({ title, type: 'warning' })
 }
 
+/**
+ * A record that comes while its form is open fills it: each field of `values` that the form holds
+ * replaces the form's, except one changed since `asked` (the form as it stood when the record was
+ * asked for), which keeps what the user typed meanwhile.
+ */
+export function fillUntouched(form: Record<string, string>, asked: Readonly<Record<string, string>>, values: Readonly<Record<string, string>>): void {
+  for (const [k, v] of Object.entries(values)) if (k in form && form[k] === asked[k]) form[k] = v
+}
+
 /** Runs every rule of the form; true when all pass (the kit shows the messages of the others). */
 export async function checkForm(form: Ref<FormInstance | undefined | null>): Promise<boolean> {
   if (!form.value) return false

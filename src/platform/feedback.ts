@@ -1,7 +1,9 @@
 import { computed, reactive, watch, type ComputedRef } from 'vue'
 
 // One slot holds the toast or the loading indicator: a toast takes the indicator's place, and
-// closing the indicator closes it whoever opened it. Dialogs wait their turn: the system modals and
+// closing the indicator closes it whoever opened it. A masked indicator keeps taps off the page for
+// a short while only: a call that takes longer lets the page go (the indicator still shows until the
+// call ends), so a hanging call never holds the user. Dialogs wait their turn: the system modals and
 // a page's own dialogs stand in one line, and only the first of it is shown; the next one shows
 // when that is answered, each answer going to its own caller.
 
@@ -39,7 +41,14 @@ export const feedbackState = reactive({
   turns: [] as number[],
 })
 
+/**
+ * How long a masked loading indicator keeps taps off the page. Longer than the short waits that
+ * must not be tapped through (the simulated code request of the insurance query takes 2 s).
+ */
+export const MASK_HOLD_MS = 3000
+
 let timer: ReturnType<typeof setTimeout> | undefined
+let maskTimer: ReturnType<typeof setTimeout> | undefined
 let onEnd: (() => void) | undefined
 let dialogSeq = 0
 
@@ -85,9 +94,15 @@ export function useDialogTurn(wanted: () => boolean): ComputedRef<boolean> {
   return computed(() => wanted() && id !== 0 && feedbackState.turns[0] === id)
 }
 
-function endSlot(): void {
+function clearTimers(): void {
   if (timer) clearTimeout(timer)
   timer = undefined
+  if (maskTimer) clearTimeout(maskTimer)
+  maskTimer = undefined
+}
+
+function endSlot(): void {
+  clearTimers()
   const done = onEnd
   onEnd = undefined
   feedbackState.slot.kind = null
@@ -95,8 +110,7 @@ function endSlot(): void {
 }
 
 function fill(kind: SlotState['kind'], title: string, icon: ToastIcon, type: ToastType, mask: boolean): void {
-  if (timer) clearTimeout(timer)
-  timer = undefined
+  clearTimers()
   // A toast that another one replaces has ended too: what was chained on it still runs.
   const replaced = onEnd
   onEnd = undefined
@@ -129,6 +143,7 @@ export function hideToast(): void {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   fill('loading', opts.title ?? '', 'loading', 'default', !!opts.mask)
+  if (opts.mask) maskTimer = setTimeout(() => (feedbackState.slot.mask = false), MASK_HOLD_MS)
 }
 
 export function hideLoading(): void {

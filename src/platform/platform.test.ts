@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { clearStorageSync, getStorage, getStorageSync, memoryBackend, setStorage, setStorageBackend, setStorageSync } from './storage'
-import { feedbackState, hasTurn, hideLoading, pageToast, quickToast, resetDialogs, showLoading, showModal, useDialogTurn } from './feedback'
+import { feedbackState, hasTurn, hideLoading, MASK_HOLD_MS, pageToast, quickToast, resetDialogs, showLoading, showModal, showToast, useDialogTurn } from './feedback'
 import { TransportError, webHttp, withQuery } from './http'
 
 afterEach(() => vi.useRealTimers())
@@ -60,6 +60,28 @@ describe('feedback', () => {
     expect(feedbackState.slot.kind).toBeNull()
     showLoading({ title: 'a' })
     hideLoading()
+    expect(feedbackState.slot.kind).toBeNull()
+  })
+
+  it('keeps taps off the page under a masked loading indicator for a while only, then lets the page go while it still shows', () => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中', mask: true })
+    vi.advanceTimersByTime(MASK_HOLD_MS - 1)
+    expect(feedbackState.slot).toMatchObject({ kind: 'loading', mask: true })
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.slot).toMatchObject({ kind: 'loading', mask: false })
+    hideLoading()
+    // a new indicator holds for its own while; one that another replaced holds nothing of it
+    showLoading({ title: '加载中', mask: true })
+    vi.advanceTimersByTime(MASK_HOLD_MS - 1)
+    showLoading({ title: '加载中', mask: true })
+    vi.advanceTimersByTime(MASK_HOLD_MS - 1)
+    expect(feedbackState.slot.mask).toBe(true)
+    // a masked toast in its place keeps its mask to its end
+    showToast({ title: '提交成功', mask: true, duration: MASK_HOLD_MS + 500 })
+    vi.advanceTimersByTime(MASK_HOLD_MS)
+    expect(feedbackState.slot).toMatchObject({ kind: 'toast', mask: true })
+    vi.advanceTimersByTime(500)
     expect(feedbackState.slot.kind).toBeNull()
   })
 

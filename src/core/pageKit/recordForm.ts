@@ -1,5 +1,5 @@
 import { inject, reactive, ref, type UnwrapRef } from 'vue'
-import { useSave } from '@/core/forms'
+import { fillUntouched, useSave } from '@/core/forms'
 import { recordOf, text } from '@/core/values'
 import { localDateTimeText } from '@/platform/clock'
 import { hideLoading, pageToast, showLoading, showToast } from '@/platform/feedback'
@@ -9,7 +9,9 @@ import { PAGE_KEY, isTop, navigateBack, onCreated, onLoad, onUnload, type Query 
 // came (its fields replace the form's), a preset time for a new record, and one save at a time
 // that closes the form on success and keeps what was typed on a failure. The loading mask leaves
 // the bar free, so the user may leave while a call hangs: the form then takes its mask with it, and
-// a save answered after the user left sends nobody back from the page below.
+// a save answered after the user left sends nobody back from the page below. A record that is slow
+// to come lets the form go after a while (the feedback's mask hold): what the user types meanwhile
+// stays when the record comes, which fills the other fields.
 
 /** How a successful save is told before the form goes back. */
 export type SavedNotice = '提交成功' | '验证通过' | '通过'
@@ -74,19 +76,27 @@ export function useRecordForm<F extends Record<string, string>>(o: RecordFormOpt
       if (masked) unmask()
       masked = false
     }
+    // the form as it stood when its record was asked for
+    const asked = { ...form } as Record<string, string>
     o.load(id.value, query.value).then(
       (data) => {
         ended()
-        if (!gone) fill(data)
+        if (!gone) fill(data, asked)
       },
       ended,
     )
   })
 
-  /** The record's fields that the form holds replace the form's. */
-  function fill(data: unknown): void {
+  /**
+   * The record's fields that the form holds replace the form's; given the form as it stood when the
+   * record was asked for, a field changed since then keeps what the user typed.
+   */
+  function fill(data: unknown, asked?: Record<string, string>): void {
     const rec = recordOf<Record<string, unknown>>(data)
-    for (const k of Object.keys(form)) if (k in rec) (form as Record<string, string>)[k] = text(rec[k])
+    const values: Record<string, string> = {}
+    for (const k of Object.keys(form)) if (k in rec) values[k] = text(rec[k])
+    if (asked) fillUntouched(form, asked, values)
+    else Object.assign(form, values)
   }
 
   /** Sends the save once; on success tells `notice` and goes back one page. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { feedbackState, hideToast } from '@/platform/feedback'
+import { feedbackState, hideToast, MASK_HOLD_MS } from '@/platform/feedback'
 import { getStorageSync, store, type MountedApp } from '@/test/harness'
 import { CARD, fieldErrors, LIST, openForm, pick, save, sent, type, valueOf } from '@/test/creditForms'
 
@@ -97,6 +97,23 @@ describe('basic form on an empty profile', () => {
     expect(server.callsTo(LIST)).toHaveLength(0)
     expect(feedbackState.slot.kind).toBeNull()
     expect(valueOf(app, 'base-name')).toBe('')
+  })
+})
+
+describe('basic form on a slow profile', () => {
+  it('lets the form go while the profile is awaited: what the user fills in stays when the profile comes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let answer: (v: unknown) => void = () => {}
+    const { app } = await open([], { seed: { addressList: VILLAGE_TREE }, on: { [LIST]: () => new Promise((r) => (answer = r)) } })
+    expect(feedbackState.slot).toMatchObject({ kind: 'loading', mask: true })
+    await vi.advanceTimersByTimeAsync(MASK_HOLD_MS)
+    expect(feedbackState.slot).toMatchObject({ kind: 'loading', mask: false })
+    await type(app, 'base-phone', '13900000009')
+    await type(app, 'base-workers', '7')
+    answer({ code: 0, data: JSON.parse(JSON.stringify(PROFILE)) })
+    await app.flush()
+    expect(feedbackState.slot.kind).toBeNull()
+    expect(['base-name', 'base-phone', 'base-workers', 'base-cooperative'].map((hook) => valueOf(app, hook))).toEqual(['张三', '13900000009', '7', '张家农场'])
   })
 })
 
