@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState, hideToast, MASK_HOLD_MS } from '@/platform/feedback'
-import { getStorageSync, store, type MountedApp } from '@/test/harness'
+import { getStorageSync, store, type MountedApp, type OpAnswer } from '@/test/harness'
 import { CARD, fieldErrors, LIST, openForm, pick, save, sent, type, valueOf } from '@/test/creditForms'
 
 // The basic-information form: starting a profile, editing every item's personal fields, its checks.
@@ -103,8 +103,8 @@ describe('basic form on an empty profile', () => {
 describe('basic form on a slow profile', () => {
   it('lets the form go while the profile is awaited: what the user fills in stays when the profile comes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    let answer: (v: unknown) => void = () => {}
-    const { app } = await open([], { seed: { addressList: VILLAGE_TREE }, on: { [LIST]: () => new Promise((r) => (answer = r)) } })
+    let answer: (v: OpAnswer<'xyinfoListDetail'>) => void = () => {}
+    const { app } = await open([], { seed: { addressList: VILLAGE_TREE }, answers: { xyinfoListDetail: () => new Promise((r) => (answer = r)) } })
     expect(feedbackState.slot).toMatchObject({ kind: 'loading', mask: true })
     await vi.advanceTimersByTimeAsync(MASK_HOLD_MS)
     expect(feedbackState.slot).toMatchObject({ kind: 'loading', mask: false })
