@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, topFrame, useE2E, type E2E } from './harness'
+import { openPage, pageDrawn, topFrame, useE2E, type E2E } from './harness'
 import { PAGES, settled, signIn, type Who } from './pages'
 
 // A page's top bar stays at the top of the screen while the page scrolls under it: the kit's bar
@@ -172,7 +172,7 @@ describe('the top bar stays at the top of the screen', () => {
       const route = address.split('?')[0]
       if (route === CHAT) continue // scrolled by itself to its newest message; the test above
       await openPage(e, address)
-      await topFrame(e, route).waitFor({ state: 'attached' })
+      await pageDrawn(e, route)
       await settled(e.page)
       // a page that has no bar, or one that opens with a dialog over everything (a credit form
       // without a profile)

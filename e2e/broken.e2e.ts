@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { currentPath, openPage, quiet, topFrame, useE2E, type E2E } from './harness'
+import { currentPath, openPage, pageDrawn, topFrame, useE2E, type E2E } from './harness'
 import { MASK_HOLD_MS } from '../src/platform/feedback'
 import { findRoute } from '../src/runtime/routes'
 import { PAGES, RECORD_PAGES, settled, signIn, type Who } from './pages'
@@ -86,7 +86,7 @@ async function openBroken(address: string, who: (typeof PAGES)[number][1], broke
   await breakReplies(e, broken[1], broken[2])
   const route = address.split('?')[0]
   await openPage(e, address)
-  await topFrame(e, route).waitFor({ state: 'attached' })
+  await pageDrawn(e, route)
   await settled(e.page)
   // every reply has come by now: a spinner that stays is stuck
   await expect.poll(async () => (await whatIsShown(e.page, route)).spinner).toBe(false).catch(() => undefined)
@@ -268,9 +268,8 @@ describe('every built page under broken replies', () => {
     for (const [address] of ADDRESSES.filter(([, w]) => w === who)) {
       const route = address.split('?')[0]
       await openPage(e, address)
-      await topFrame(e, route).waitFor({ state: 'attached' })
       // the page's first calls are out and its indicator, if any, is up
-      await quiet(e.page)
+      await pageDrawn(e, route)
       const seen = await barIsFree(e.page, route)
       if (!(drawsNoBar(route) && !seen.bar) && (!seen.bar || seen.covered)) {
         stuck.push(`${address}: ${seen.bar ? `the back arrow is under ${seen.covered}` : 'no bar'}${seen.masked ? ' (masked)' : ''}`)

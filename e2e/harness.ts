@@ -106,6 +106,15 @@ export async function openPage(e: E2E, address: string): Promise<void> {
   await e.page.evaluate(() => document.getElementById('splash')?.remove())
 }
 
+/**
+ * Waits until the newest page of a route is drawn: its code has come, its load hooks have run and
+ * nothing on screen has changed for a moment (its first calls are out, its indicator is up).
+ */
+export async function pageDrawn(e: E2E, route: string): Promise<void> {
+  await e.page.locator(`.page-frame[data-route="${route}"][data-loaded]`).last().waitFor({ state: 'attached' })
+  await quiet(e.page)
+}
+
 /** The frame of the newest page of a route. */
 export function topFrame(e: E2E, route: string): Locator {
   return e.page.locator(`.page-frame[data-route="${route}"]`).last()

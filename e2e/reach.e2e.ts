@@ -160,7 +160,8 @@ function installWalkKit(skip: string): void {
     return 'covered'
   }
   /**
-   * Waits until nothing changed on screen for `ms`, no call is out and no toast is up (a save's toast
+   * Waits until the top page is drawn (its code has come and its load hooks have run), nothing changed
+   * on screen for `ms`, no call is out and no toast is up (a save's toast
    * comes before the step back it announces); false when that did not come within `cap`.
    */
   function calm(ms: number, cap: number): Promise<boolean> {
@@ -168,7 +169,9 @@ function installWalkKit(skip: string): void {
     return new Promise((resolve) => {
       const check = () => {
         const now = performance.now()
-        if (now - changedAt >= ms && calls === 0 && !document.querySelector('[data-test="toast"]')) resolve(true)
+        const frames = document.querySelectorAll('.page-frame')
+        const drawn = !frames.length || frames[frames.length - 1].hasAttribute('data-loaded')
+        if (drawn && now - changedAt >= ms && calls === 0 && !document.querySelector('[data-test="toast"]')) resolve(true)
         else if (now - start > cap) resolve(false)
         else setTimeout(check, Math.max(10, ms - (now - changedAt)))
       }
