@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webSocketUrl } from '@/config'
 import { setDebugSink } from '@/platform/debug'
-import { setSocketFactory, type SocketTask } from '@/platform/socket'
 import { navigateBack } from '@/runtime'
 import { fire } from '@/runtime/page'
+import { fakeSockets, type FakeSocket } from '@/test/fakeSocket'
 import { getStorageSync, openAbove, resetApp, setStorageSync, topFrame, waitUntil, type FakeServer, type MountedApp, type OpAnswer } from '@/test/harness'
 import { chatAddress, readFrame } from './chat'
 
@@ -12,37 +12,9 @@ import { chatAddress, readFrame } from './chat'
 const CHAT = '/pages/villagetalk/helinliao/helinliao'
 const ME = { id: '1', customerName: '张三' }
 
-class FakeSocket implements SocketTask {
-  sent: string[] = []
-  closed = false
-  private openNow = false
-  private on: { open?: () => void; message?: (d: string) => void; close?: (c: number) => void; error?: (e: unknown) => void } = {}
-  constructor(public url: string) {}
-  onOpen(fn: () => void) { this.on.open = fn }
-  onMessage(fn: (d: string) => void) { this.on.message = fn }
-  onClose(fn: (c: number) => void) { this.on.close = fn }
-  onError(fn: (e: unknown) => void) { this.on.error = fn }
-  isOpen() { return this.openNow }
-  send(t: string) { if (this.openNow) this.sent.push(t) }
-  close() { this.closed = true; this.openNow = false }
-  open() { this.openNow = true; this.on.open?.() }
-  receive(frame: unknown) { this.on.message?.(typeof frame === 'string' ? frame : JSON.stringify(frame)) }
-  drop() { this.openNow = false; this.on.error?.(new Error('gone')); this.on.close?.(1006) }
-  fail() { this.on.error?.(new Error('flaky')) }
-}
-
-let sockets: FakeSocket[] = []
-beforeEach(() => {
-  sockets = []
-  setSocketFactory((url) => {
-    const s = new FakeSocket(url)
-    sockets.push(s)
-    return s
-  })
-})
+const sockets = fakeSockets()
 afterEach(() => {
   vi.useRealTimers()
-  setSocketFactory(null)
   setDebugSink(() => {}, true)
 })
 

@@ -1,10 +1,15 @@
+import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 
 // The chat's one socket: a heartbeat "ping" 30 s after it opens or after the last received frame,
-// one reconnect 4 s after a close or an error, and nothing at all once the page has been left.
+// one reconnect 4 s after a close or an error, and nothing at all once it has been left, which
+// happens by itself when the scope that made it ends (the page's component going away).
 
 export const HEARTBEAT_MS = 30000
 export const RECONNECT_MS = 4000
+
+/** Where the socket is: a connection under way, open, or none (not yet, waiting to reconnect, or left). */
+export type ChatSocketState = 'connecting' | 'open' | 'closed'
 
 export interface ChatSocketHooks {
   /** The room's address, read anew at each connection; none when no token is stored. */
@@ -15,6 +20,7 @@ export interface ChatSocketHooks {
 }
 
 export function useChatSocket(hooks: ChatSocketHooks) {
+  const state = ref<ChatSocketState>('closed')
   let socketTask: SocketTask | null = null
   let lockReconnect = false
   let left = false
@@ -36,10 +42,12 @@ export function useChatSocket(hooks: ChatSocketHooks) {
     if (url === null) return hooks.noToken()
     const task = connectSocket(url)
     socketTask = task
+    state.value = 'connecting'
     // a socket that has been replaced or left says nothing more
     const current = () => !left && socketTask === task
     task.onOpen(() => {
       if (!current()) return
+      state.value = 'open'
       if (reconnectTimeOutObj !== undefined) {
         clearTimeout(reconnectTimeOutObj)
         reconnectTimeOutObj = undefined
@@ -48,8 +56,13 @@ export function useChatSocket(hooks: ChatSocketHooks) {
       }
       reset()
     })
-    task.onClose(() => current() && reconnect())
-    task.onError(() => current() && reconnect())
+    const failed = () => {
+      if (!current()) return
+      state.value = 'closed'
+      reconnect()
+    }
+    task.onClose(failed)
+    task.onError(failed)
     task.onMessage((raw) => {
       if (!current()) return
       reset()
@@ -77,6 +90,7 @@ export function useChatSocket(hooks: ChatSocketHooks) {
     return true
   }
 
+  /** Ends the socket for good: no timer fires, no socket opens afterwards. */
   function leave(): void {
     left = true
     lockReconnect = true
@@ -84,7 +98,10 @@ export function useChatSocket(hooks: ChatSocketHooks) {
     clearTimeout(reconnectTimeOutObj)
     socketTask?.close()
     socketTask = null
+    state.value = 'closed'
   }
 
-  return { initWebSocket, send, leave, hasSocket: () => socketTask !== null }
+  if (getCurrentScope()) onScopeDispose(leave)
+
+  return { state: readonly(state), initWebSocket, send, leave, hasSocket: () => socketTask !== null }
 }
