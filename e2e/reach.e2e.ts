@@ -59,6 +59,12 @@ const SKIP =
  * a click handler of the view), each with a key that finds it again, and a point to tap one at.
  */
 function installWalkKit(skip: string): void {
+  // the sample pages draw random items: one seed, so that every run meets the same ones
+  let seed = 20261229
+  Math.random = () => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0
+    return seed / 2 ** 32
+  }
   // the last change of what the page shows (nodes and texts: a carousel that slides only changes styles),
   // or of what it loads: a call answered, a page's code or a picture come
   let changedAt = performance.now()
