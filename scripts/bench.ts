@@ -129,7 +129,8 @@ new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__benchL
 // the header with its card, every picture of the menu grid (one per button of the grid), every
 // banner and the first scenic spot. `looseGrid` is the older measure of the grid: when the grid
 // pictures that are in the page so far have loaded, whether or not every button has its picture
-// yet. A text, not a function: the page sees it exactly as written here.
+// yet (a picture is put in once its look-up has answered); `gridLoaded` when every button's picture
+// has loaded, before it is decoded. A text, not a function: the page sees it exactly as written here.
 const FIRST_SCREEN = `new Promise((done) => {
   const at = {}
   const decoded = new WeakMap()
@@ -161,6 +162,10 @@ const FIRST_SCREEN = `new Promise((done) => {
       const imgs = all('[data-test="home-grid"] img')
       return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0) ? performance.now() : undefined
     },
+    gridLoaded: () => {
+      const imgs = all('[data-test="home-grid"] button:has([data-test="home-grid-item"])').map((b) => b.querySelector('img'))
+      return imgs.length > 0 && imgs.every((i) => i && i.complete && i.naturalWidth > 0) ? performance.now() : undefined
+    },
     weather: () => (/\\d/.test(text('[data-test="home-header-weather"]')) ? ready(all('[data-test="home-weather-card"] img')) : undefined),
     banners: () => whole(all('[data-test="home-ads"] .van-swipe-item')),
     scenery: () => whole(all('[data-test="home-spot"]').slice(0, 1)),
@@ -177,7 +182,7 @@ const FIRST_SCREEN = `new Promise((done) => {
   tick()
 })`
 
-const PARTS = ['header', 'grid', 'looseGrid', 'weather', 'banners', 'scenery'] as const
+const PARTS = ['header', 'grid', 'gridLoaded', 'looseGrid', 'weather', 'banners', 'scenery'] as const
 type Parts = Record<(typeof PARTS)[number], number>
 /** Per step of the weather chain: when its request started and how long it took (ms). */
 type Chain = { start: number; ms: number }[]
@@ -332,15 +337,15 @@ if (rows.length) {
 }
 if (screens.size) {
   console.log(`\nEntry page's first screen on the throttled phone (${PHONE.latencyMs} ms round trip, ${PHONE.downKbit / 1000} Mbit/s, CPU ${PHONE.cpu}x), median of ${RUNS}, ms after the address is opened, pictures decoded; blocking: the time past 50 ms of the long tasks in the first 10 s:\n`)
-  console.log(`| protocol |${buildHead} all drawn | header | grid with its pictures | grid, older measure | weather | banners | first scenic spot | largest paint | blocking ms | longest task ms | runs (grid) | runs (blocking) |`)
-  console.log(`|---|${buildRule}---|---|---|---|---|---|---|---|---|---|---|---|`)
+  console.log(`| protocol |${buildHead} all drawn | header | grid with its pictures | grid, loaded not decoded | grid, older measure | weather | banners | first scenic spot | largest paint | blocking ms | longest task ms | runs (grid) | runs (blocking) |`)
+  console.log(`|---|${buildRule}---|---|---|---|---|---|---|---|---|---|---|---|---|`)
   for (const p of PROTOCOLS)
     for (const b of BUILDS) {
       const runs = screensOf(p, b.name)
       const part = (k: keyof Parts) => median(runs.map((s) => s.at[k]))
       const whole = runs.map(({ at }) => Math.max(at.header, at.grid, at.weather, at.banners, at.scenery))
       console.log(
-        `| ${p} |${buildCell(b.name)} ${median(whole)} | ${part('header')} | ${part('grid')} | ${part('looseGrid')} | ${part('weather')} | ${part('banners')} | ${part('scenery')} | ${median(runs.map((s) => s.largest))} | ${median(runs.map((s) => s.blocking))} | ${median(runs.map((s) => s.longest))} | ${runs.map((s) => s.at.grid).join(', ')} | ${runs.map((s) => s.blocking).join(', ')} |`,
+        `| ${p} |${buildCell(b.name)} ${median(whole)} | ${part('header')} | ${part('grid')} | ${part('gridLoaded')} | ${part('looseGrid')} | ${part('weather')} | ${part('banners')} | ${part('scenery')} | ${median(runs.map((s) => s.largest))} | ${median(runs.map((s) => s.blocking))} | ${median(runs.map((s) => s.longest))} | ${runs.map((s) => s.at.grid).join(', ')} | ${runs.map((s) => s.blocking).join(', ')} |`,
       )
     }
   const openings = [...screens.values()].flat().map((s) => s.opening)
