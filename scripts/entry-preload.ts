@@ -3,8 +3,8 @@ import type { Plugin } from 'vite'
 
 // The entry page is a lazy chunk like every page, so a phone asks for it only once the start-up
 // code has come and run: one more round trip before the first screen. The page's head therefore
-// asks for the entry page's own chunks (and their styles) beside the start-up code, when the
-// address opens the entry page; any other address loads nothing more.
+// asks for the entry page's own chunks (and applies their styles) beside the start-up code, when
+// the address opens the entry page; any other address loads nothing more.
 
 const ENTRY_PAGE = 'src/pages/home/index.vue'
 /** Addresses that open the entry page (the runtime opens it for "/" too). */
@@ -42,10 +42,15 @@ export function entryPagePreload(): Plugin {
         if (!ctx.bundle) return html
         const { js, css } = entryPageFiles(ctx.bundle as unknown as OutputBundle)
         if (!js.length) return html
-        const links = [...js.map((h) => [h, 'modulepreload']), ...css.map((h) => [h, 'preload'])]
+        // The styles are applied at once rather than only fetched: the page's code finds them in
+        // place and does not add them as it opens the page, when they would have the whole
+        // document styled and laid out again in the middle of the start-up.
+        const links = [...js.map((h) => [h, 'modulepreload']), ...css.map((h) => [h, 'stylesheet'])]
+        // one link a task: each starts a request, which costs a slow phone's page thread a few
+        // milliseconds, and the page's first task parses the document and lays out the splash
         const script =
-          `<script>if(${JSON.stringify(ENTRY_PATHS)}.includes(location.pathname))for(const[h,r]of ${JSON.stringify(links)}){` +
-          `const l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';if(r==='preload')l.as='style';document.head.appendChild(l)}</script>`
+          `<script>if(${JSON.stringify(ENTRY_PATHS)}.includes(location.pathname)){const q=${JSON.stringify(links)};const add=()=>{const[h,r]=q.shift();` +
+          `const l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';document.head.appendChild(l);if(q.length)setTimeout(add)};setTimeout(add)}</script>`
         return html.replace('</head>', `  ${script}\n  </head>`)
       },
     },

@@ -16,9 +16,9 @@ setPageSource(pageSource)
 const app = createApp(App)
 app.use(store)
 installCore(app)
-// The first draw runs in a task of its own, after the modules have been evaluated: on a slow
-// phone the two together would hold the page thread too long (the splash covers the wait).
+// Then three tasks, each short on a slow phone (the splash covers the wait): the modules are
+// evaluated, the app is mounted (its launch hook runs), and only then is the first page opened.
 setTimeout(() => {
-  start(launchPath(), launchQuery())
   app.mount('#app')
+  setTimeout(() => start(launchPath(), launchQuery()), 0)
 }, 0)

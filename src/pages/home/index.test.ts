@@ -159,6 +159,31 @@ describe('entry page load', () => {
     expect(app.wrapper.find('[data-test="home-avatar"]').exists()).toBe(true)
   })
 
+  it('sends the load sequence in its order, a guest\'s scenery list right after the grid, and waits for no reply', async () => {
+    const server = resetApp({ villageId: '1', villageName: '柳湾村' })
+    const held: (() => void)[] = []
+    server.fallback = () => new Promise((r) => held.push(() => r({ code: 0, data: null })))
+    const app = await open()
+    const page = ['news/bfbutvillage/listType', 'news/bfscenery/listType', 'news/bfnew/listAd', 'sys/sysad/listPosition', 'sys/sysconfig/findNameInfo', 'sys/sysdictoption/typeList', 'news/bfbutvillage/listTools']
+    const sent = server.calls.filter((c) => page.some((p) => c.path.endsWith(p))).map((c) => [c.path.split('/').pop(), c.body.type ?? c.body.position ?? ''].join(' '))
+    expect(sent).toEqual([
+      'listType 1',
+      'listType ',
+      'listAd ',
+      'listPosition 1',
+      'listPosition 2',
+      'findNameInfo ',
+      'typeList scenery_type',
+      'listTools 5',
+      'typeList prove_type',
+      'typeList prove_two_type',
+      'typeList prove_name_type',
+    ])
+    // calls shared while in flight must not stay open for the next test
+    held.forEach((r) => r())
+    await app.flush()
+  })
+
   it('fires every request before any reply comes, and a failed block leaves the others working', async () => {
     const server = homeServer(MEMBER)
     const held: (() => void)[] = []
